@@ -1,0 +1,77 @@
+import type { AppConfig } from '../src/app/config';
+
+/** Hosts the page may reach besides its own origin; deployment settings. */
+export interface SecurityHosts {
+  uploadStorage: string[];
+  crashReporting: string[];
+  videoEncoding: string[];
+  videoContent: string[];
+  videoAnalytics: string[];
+  storageService: string[];
+}
+
+export interface BuildEnvironment {
+  config: AppConfig;
+  hosts: SecurityHosts;
+}
+
+const noHosts: SecurityHosts = {
+  uploadStorage: [],
+  crashReporting: [],
+  videoEncoding: [],
+  videoContent: [],
+  videoAnalytics: [],
+  storageService: [],
+};
+
+function base(environment: string): AppConfig {
+  return {
+    modulePrefix: 'tesselo',
+    podModulePrefix: 'tesselo/pods',
+    environment,
+    apiHost: '',
+    webHost: '',
+    CHCP_URL: '',
+    whitelabel: 'default',
+    appVersion: '0.1.0',
+    autosaveTimeout: 1000,
+    locationType: 'hash',
+    rootURL: '/',
+    sentry: { development: true },
+    flashMessageDefaults: {},
+    APP: { name: 'tesselo', version: '0.1.0' },
+  };
+}
+
+/** The configuration of each build mode (Vite's `--mode`). */
+export function buildEnvironment(mode: string): BuildEnvironment {
+  switch (mode) {
+    case 'production':
+      return {
+        config: { ...base('production'), sentry: { development: true } },
+        hosts: noHosts,
+      };
+    case 'e2e':
+      // Browser tests: the model cache stays on (only "test" switches it off); short autosave.
+      return { config: { ...base('e2e'), autosaveTimeout: 300 }, hosts: noHosts };
+    case 'test':
+      return { config: base('test'), hosts: noHosts };
+    default:
+      return { config: base('development'), hosts: noHosts };
+  }
+}
+
+export function contentSecurityPolicy(config: AppConfig, hosts: SecurityHosts): string {
+  const api = config.apiHost ? [config.apiHost] : [];
+  const withoutScheme = (list: string[]) => list.map((h) => h.replace(/^https?:\/\//, ''));
+  const join = (...parts: string[][]) => ["'self'", ...new Set(parts.flat())].join(' ');
+  return [
+    `default-src ${join(api, ['gap:'])}`,
+    `connect-src ${join(api, hosts.uploadStorage, withoutScheme(hosts.uploadStorage), hosts.crashReporting, hosts.videoEncoding)}`,
+    `font-src ${join(api, hosts.videoContent)}`,
+    `img-src ${join(api, hosts.uploadStorage, ['data:'], hosts.videoAnalytics, hosts.storageService, ['blob:'], hosts.crashReporting)}`,
+    `media-src ${join(api, hosts.uploadStorage, hosts.storageService, ['blob:'])}`,
+    `style-src ${join(api, ["'unsafe-inline'"])}`,
+    `script-src ${join(api, hosts.videoContent, hosts.crashReporting)}`,
+  ].join('; ');
+}

@@ -1,0 +1,25 @@
+import type { Initializer } from './application';
+import { cookie } from './cookie';
+
+/**
+ * The app's initializers in the order they run within their phase. Rows without `initialize` are
+ * placeholders whose subsystem fills them in.
+ */
+export const initializers: readonly Initializer[] = [
+  { name: 'cache-update', phase: 'registration' },
+  {
+    name: 'cookie',
+    phase: 'registration',
+    initialize: (app) => app.container.registerInstance('cookie:main', cookie),
+  },
+  { name: 'router-injector', phase: 'registration' },
+  { name: 'session', phase: 'registration' },
+  { name: 'splash-screen', phase: 'registration' },
+  {
+    name: 'ui',
+    phase: 'registration',
+    initialize: (app) => app.inject('controller', 'ui', 'ui'),
+  },
+  { name: 'hot-code-push', phase: 'instance' },
+  { name: 'push-notificiations', phase: 'instance' },
+];

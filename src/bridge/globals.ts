@@ -1,0 +1,46 @@
+import type {
+  AnalyticsPlugin,
+  CameraPlugin,
+  FileChooserPlugin,
+  FileOpenerPlugin,
+  FileTransferHandle,
+  HotUpdatePlugin,
+  MediaCapturePlugin,
+  PermissionsPlugin,
+  PushPlugin,
+  SplashScreenPlugin,
+  SystemBrowserPlugin,
+  DeviceFile,
+} from './types';
+
+/** The globals the phone shell puts into the page. Only the members the app reads are listed. */
+export interface PhoneGlobals {
+  cordova?: {
+    platformId?: string;
+    plugins?: {
+      firebase?: { analytics?: AnalyticsPlugin };
+      permissions?: PermissionsPlugin;
+      fileOpener2?: FileOpenerPlugin;
+    };
+    InAppBrowser?: SystemBrowserPlugin;
+  };
+  device?: { platform?: string; manufacturer?: string; model?: string; uuid?: string };
+  PushNotification?: PushPlugin;
+  chcp?: HotUpdatePlugin;
+  chooser?: FileChooserPlugin;
+  FileTransfer?: new () => FileTransferHandle;
+  resolveLocalFileSystemURL?: (
+    uri: string,
+    success: (entry: { file(ok: (file: DeviceFile) => void, fail: (e: unknown) => void): void }) => void,
+    failure: (error: unknown) => void,
+  ) => void;
+}
+
+export interface PhoneNavigator {
+  connection?: { type?: string };
+  splashscreen?: SplashScreenPlugin;
+  camera?: CameraPlugin;
+  device?: { capture?: MediaCapturePlugin };
+  platform?: string;
+  userAgent?: string;
+}

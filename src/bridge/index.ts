@@ -1,0 +1,3 @@
+export * from './types';
+export { createGlobalBridge, onDeviceReady } from './adapter';
+export { createAbsentBridge } from './absent';

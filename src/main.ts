@@ -1,0 +1,21 @@
+import { createApp } from 'vue';
+import { readConfig } from './app/config';
+import { Application } from './app/application';
+import { initializers } from './app/initializers';
+import { registerServices } from './app/services';
+import { installContainer } from './app/container';
+import { createGlobalBridge } from './bridge';
+import AppRoot from './App.vue';
+import './styles/app.css';
+
+// An unreadable configuration throws here: start-up stops and no screen is shown.
+const config = readConfig(document);
+const app = new Application(config, createGlobalBridge(window), initializers);
+registerServices(app);
+app.boot();
+
+const vueApp = createApp(AppRoot);
+installContainer(vueApp, app.container);
+// The ui service follows the online state from the first screen on.
+app.container.lookup('ui');
+vueApp.mount('#app');

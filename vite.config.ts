@@ -1,0 +1,25 @@
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { buildEnvironment, contentSecurityPolicy } from './config/environment';
+import { encodeConfig } from './src/app/config-encoding';
+
+/** Writes the build environment's configuration and security policy into the entry page. */
+function configMeta(mode: string): Plugin {
+  const { config, hosts } = buildEnvironment(mode);
+  return {
+    name: 'config-meta',
+    transformIndexHtml(html) {
+      return html
+        .replace('%APP_CONFIG%', encodeConfig(config))
+        .replace('%APP_CSP%', contentSecurityPolicy(config, hosts));
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  plugins: [vue(), configMeta(mode)],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', sourcemap: mode !== 'production' },
+}));
