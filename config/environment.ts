@@ -53,11 +53,11 @@ export function buildEnvironment(mode: string): BuildEnvironment {
       };
     case 'e2e':
       // Browser tests: the model cache stays on (only "test" switches it off); short autosave.
-      return { config: { ...base('e2e'), autosaveTimeout: 300 }, hosts: noHosts };
+      return { config: { ...base('e2e'), autosaveTimeout: 300, exportApplicationGlobal: true }, hosts: noHosts };
     case 'test':
       return { config: base('test'), hosts: noHosts };
     default:
-      return { config: base('development'), hosts: noHosts };
+      return { config: { ...base('development'), exportApplicationGlobal: true }, hosts: noHosts };
   }
 }
 

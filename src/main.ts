@@ -13,6 +13,7 @@ const config = readConfig(document);
 const app = new Application(config, createGlobalBridge(window), initializers);
 registerServices(app);
 app.boot();
+if (config.exportApplicationGlobal) (window as unknown as { Tesselo: Application }).Tesselo = app;
 
 const vueApp = createApp(AppRoot);
 installContainer(vueApp, app.container);

@@ -40,6 +40,8 @@ export interface AppConfig {
   airbrake?: AirbrakeConfig;
   flashMessageDefaults?: FlashMessageDefaultsConfig;
   APP?: Record<string, unknown>;
+  /** Development builds expose the application object as `window.Tesselo`. */
+  exportApplicationGlobal?: boolean;
   [key: string]: unknown;
 }
 
