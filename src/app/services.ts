@@ -2,6 +2,7 @@ import type { Application } from './application';
 import { MobileAppService } from '@/services/mobile-app';
 import { UiService } from '@/services/ui';
 import { FlashMessagesService } from '@/services/flash-messages';
+import { IntlService } from '@/services/intl';
 
 /** Registers every long-lived service; each is created on first lookup. */
 export function registerServices(app: Application, win: Window = window): void {
@@ -9,4 +10,5 @@ export function registerServices(app: Application, win: Window = window): void {
   container.register('mobileApp', () => new MobileAppService(config, bridge, win.navigator.language));
   container.register('ui', () => new UiService(bridge, win));
   container.register('flashMessages', () => new FlashMessagesService(config.flashMessageDefaults));
+  container.register('intl', () => new IntlService());
 }
