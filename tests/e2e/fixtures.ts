@@ -13,7 +13,7 @@ import { installFakeBridge, type FakeBridgeOptions } from './fake-bridge';
 export interface RequestLogEntry {
   method: string;
   path: string;
-  query: Record<string, string>;
+  query: Record<string, string | string[]>;
   headers: Record<string, string>;
   body: unknown;
 }
