@@ -10,7 +10,8 @@ export type TranslationValues = Record<string, unknown>;
 /**
  * Message lookup and formatting. `locales` is the ordered list of table codes a lookup walks; it is
  * replaced whole by `setLocale`, and since the service is reactive every text drawn through `t`
- * follows the new list at once.
+ * follows the new list at once. Call `t` as a method (`intl.t(...)`), so that it reads the list
+ * through the reactive service.
  */
 export class IntlService {
   locales: string[] = ['en'];
