@@ -3,6 +3,7 @@ import { MobileAppService } from '@/services/mobile-app';
 import { UiService } from '@/services/ui';
 import { FlashMessagesService } from '@/services/flash-messages';
 import { IntlService } from '@/services/intl';
+import { NavigationUiService, sessionReader } from '@/services/navigation-ui';
 
 /** Registers every long-lived service; each is created on first lookup. */
 export function registerServices(app: Application, win: Window = window): void {
@@ -11,4 +12,5 @@ export function registerServices(app: Application, win: Window = window): void {
   container.register('ui', () => new UiService(bridge, win));
   container.register('flashMessages', () => new FlashMessagesService(config.flashMessageDefaults));
   container.register('intl', () => new IntlService());
+  container.register('navigationUi', () => new NavigationUiService(config, sessionReader(container)));
 }
