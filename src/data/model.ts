@@ -40,6 +40,8 @@ export interface ModelClass<T extends Model = Model> {
 }
 
 const schemas = new WeakMap<object, SchemaDefinition>();
+const attributeDefs = new WeakMap<object, Record<string, AttributeDef>>();
+const relationshipDefs = new WeakMap<object, Record<string, RelationshipDef>>();
 const installed = new WeakSet<object>();
 
 /**
@@ -79,17 +81,31 @@ export class Model {
   }
 
   static attributeDefs(): Record<string, AttributeDef> {
-    return Object.fromEntries(Object.entries(this.schema()).filter(([, d]) => isAttribute(d))) as Record<
-      string,
-      AttributeDef
-    >;
+    let defs = attributeDefs.get(this);
+    if (!defs) {
+      defs = Object.freeze(
+        Object.fromEntries(Object.entries(this.schema()).filter(([, d]) => isAttribute(d))) as Record<
+          string,
+          AttributeDef
+        >,
+      );
+      attributeDefs.set(this, defs);
+    }
+    return defs;
   }
 
   static relationshipDefs(): Record<string, RelationshipDef> {
-    return Object.fromEntries(Object.entries(this.schema()).filter(([, d]) => isRelationship(d))) as Record<
-      string,
-      RelationshipDef
-    >;
+    let defs = relationshipDefs.get(this);
+    if (!defs) {
+      defs = Object.freeze(
+        Object.fromEntries(Object.entries(this.schema()).filter(([, d]) => isRelationship(d))) as Record<
+          string,
+          RelationshipDef
+        >,
+      );
+      relationshipDefs.set(this, defs);
+    }
+    return defs;
   }
 
   /** Defines the member accessors on this class and its bases (once per class). */
@@ -348,7 +364,10 @@ export class Model {
   /** @internal */
   _readAttribute(name: string): unknown {
     if (name in this._local) return this._local[name];
-    return this._baseValue(name) ?? null;
+    if (name in this._inFlight || name in this._server) return this._baseValue(name) ?? null;
+    // Never given: what the type makes of nothing (null, or an empty list for lists).
+    const def = (this.constructor as ModelClass).attributeDefs()[name];
+    return def ? (attributeTypes[def.type].deserialize(undefined) ?? null) : null;
   }
 
   /** @internal A change made on the device; it clears the server's rejection of that attribute. */
