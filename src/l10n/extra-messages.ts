@@ -8,4 +8,112 @@ export const extraMessages: Readonly<Record<string, Readonly<Record<string, stri
     'download.error': 'The file could not be downloaded.',
     'flash.warning.pleaseCorrectErrors': 'Please correct the errors below.',
   },
+  ar: {
+    'download.error': 'تعذر تنزيل الملف.',
+    'flash.warning.pleaseCorrectErrors': 'يرجى تصحيح الأخطاء أدناه.',
+  },
+  bg: {
+    'download.error': 'Файлът не можа да бъде изтеглен.',
+    'flash.warning.pleaseCorrectErrors': 'Моля, коригирайте грешките по-долу.',
+  },
+  cnsm: {
+    'download.error': '无法下载该文件。',
+    'flash.warning.pleaseCorrectErrors': '请更正下方的错误。',
+  },
+  cntr: {
+    'download.error': '無法下載此檔案。',
+    'flash.warning.pleaseCorrectErrors': '請修正下方的錯誤。',
+  },
+  da: {
+    'download.error': 'Filen kunne ikke downloades.',
+    'flash.warning.pleaseCorrectErrors': 'Ret fejlene nedenfor.',
+  },
+  de: {
+    'download.error': 'Die Datei konnte nicht heruntergeladen werden.',
+    'flash.warning.pleaseCorrectErrors': 'Bitte korrigieren Sie die Fehler unten.',
+  },
+  el: {
+    'download.error': 'Δεν ήταν δυνατή η λήψη του αρχείου.',
+    'flash.warning.pleaseCorrectErrors': 'Διορθώστε τα παρακάτω σφάλματα.',
+  },
+  es: {
+    'download.error': 'No se pudo descargar el archivo.',
+    'flash.warning.pleaseCorrectErrors': 'Corrija los errores que aparecen a continuación.',
+  },
+  eses: {
+    'download.error': 'No se pudo descargar el archivo.',
+    'flash.warning.pleaseCorrectErrors': 'Corrija los errores que aparecen a continuación.',
+  },
+  fi: {
+    'download.error': 'Tiedoston lataaminen epäonnistui.',
+    'flash.warning.pleaseCorrectErrors': 'Korjaa alla olevat virheet.',
+  },
+  fr: {
+    'download.error': "Le fichier n'a pas pu être téléchargé.",
+    'flash.warning.pleaseCorrectErrors': 'Veuillez corriger les erreurs ci-dessous.',
+  },
+  id: {
+    'download.error': 'File tidak dapat diunduh.',
+    'flash.warning.pleaseCorrectErrors': 'Perbaiki kesalahan di bawah ini.',
+  },
+  it: {
+    'download.error': 'Impossibile scaricare il file.',
+    'flash.warning.pleaseCorrectErrors': 'Correggi gli errori indicati di seguito.',
+  },
+  ja: {
+    'download.error': 'ファイルをダウンロードできませんでした。',
+    'flash.warning.pleaseCorrectErrors': '以下のエラーを修正してください。',
+  },
+  ko: {
+    'download.error': '파일을 다운로드하지 못했습니다.',
+    'flash.warning.pleaseCorrectErrors': '아래 오류를 수정해 주세요.',
+  },
+  ms: {
+    'download.error': 'Fail tidak dapat dimuat turun.',
+    'flash.warning.pleaseCorrectErrors': 'Sila betulkan ralat di bawah.',
+  },
+  nb: {
+    'download.error': 'Filen kunne ikke lastes ned.',
+    'flash.warning.pleaseCorrectErrors': 'Rett opp feilene nedenfor.',
+  },
+  nl: {
+    'download.error': 'Het bestand kon niet worden gedownload.',
+    'flash.warning.pleaseCorrectErrors': 'Corrigeer de onderstaande fouten.',
+  },
+  pl: {
+    'download.error': 'Nie udało się pobrać pliku.',
+    'flash.warning.pleaseCorrectErrors': 'Popraw poniższe błędy.',
+  },
+  pt: {
+    'download.error': 'Não foi possível baixar o arquivo.',
+    'flash.warning.pleaseCorrectErrors': 'Corrija os erros abaixo.',
+  },
+  ptbr: {
+    'download.error': 'Não foi possível baixar o arquivo.',
+    'flash.warning.pleaseCorrectErrors': 'Corrija os erros abaixo.',
+  },
+  ru: {
+    'download.error': 'Не удалось скачать файл.',
+    'flash.warning.pleaseCorrectErrors': 'Исправьте ошибки ниже.',
+  },
+  sv: {
+    'download.error': 'Filen kunde inte laddas ned.',
+    'flash.warning.pleaseCorrectErrors': 'Rätta till felen nedan.',
+  },
+  th: {
+    'download.error': 'ไม่สามารถดาวน์โหลดไฟล์ได้',
+    'flash.warning.pleaseCorrectErrors': 'โปรดแก้ไขข้อผิดพลาดด้านล่าง',
+  },
+  tl: {
+    'download.error': 'Hindi ma-download ang file.',
+    'flash.warning.pleaseCorrectErrors': 'Pakitama ang mga error sa ibaba.',
+  },
+  tr: {
+    'download.error': 'Dosya indirilemedi.',
+    'flash.warning.pleaseCorrectErrors': 'Lütfen aşağıdaki hataları düzeltin.',
+  },
+  vi: {
+    'download.error': 'Không thể tải xuống tệp.',
+    'flash.warning.pleaseCorrectErrors': 'Vui lòng sửa các lỗi bên dưới.',
+  },
 };
