@@ -4,6 +4,7 @@ import { UiService } from '@/services/ui';
 import { FlashMessagesService } from '@/services/flash-messages';
 import { IntlService } from '@/services/intl';
 import { NavigationUiService, sessionReader } from '@/services/navigation-ui';
+import { createStore } from '@/data/service';
 
 /** Registers every long-lived service; each is created on first lookup. */
 export function registerServices(app: Application, win: Window = window): void {
@@ -13,4 +14,5 @@ export function registerServices(app: Application, win: Window = window): void {
   container.register('flashMessages', () => new FlashMessagesService(config.flashMessageDefaults));
   container.register('intl', () => new IntlService());
   container.register('navigationUi', () => new NavigationUiService(config, sessionReader(container)));
+  container.register('store', () => createStore(container));
 }
