@@ -117,7 +117,7 @@ export function usePan(
         finish();
       });
     },
-    { immediate: true, flush: 'post' },
+    { immediate: true, flush: 'sync' },
   );
 
   const stop = (): void => {

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import InfiniteScroll from '@/components/fixed-page-content-infinite-scroll.vue';
+
+/** Gives the body element fixed metrics: its content height, its visible height and its scroll position. */
+function metrics(el: HTMLElement, box: { content: number; visible: number; top?: number }) {
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => box.content });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => box.visible });
+  Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => box.top ?? 0 });
+  return box;
+}
+
+/** Mounts the body with metrics in place before its first check. */
+async function mountBody(onLoadMore: () => unknown, box: { content: number; visible: number; top?: number }) {
+  const wrapper = mount(InfiniteScroll, { props: { onLoadMore }, attachTo: document.body });
+  metrics(wrapper.element as HTMLElement, box);
+  await nextTick();
+  await nextTick();
+  return wrapper;
+}
+
+async function scroll(wrapper: VueWrapper, box: { top?: number }, top: number) {
+  box.top = top;
+  wrapper.element.dispatchEvent(new Event('scroll'));
+  await vi.advanceTimersByTimeAsync(400);
+}
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('fixed-page-content-infinite-scroll', () => {
+  it('is a page body', () => {
+    const wrapper = mount(InfiniteScroll);
+    expect(wrapper.classes()).toContain('fixed-page-content');
+  });
+
+  it('asks once at insert when its first content fits inside it', async () => {
+    const load = vi.fn();
+    await mountBody(load, { content: 300, visible: 784 });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not ask at insert when the content overflows, only once scrolled near the end', async () => {
+    const load = vi.fn();
+    const box = { content: 3000, visible: 784, top: 0 };
+    const wrapper = await mountBody(load, box);
+    expect(load).not.toHaveBeenCalled();
+    await scroll(wrapper, box, 500);
+    expect(load).not.toHaveBeenCalled();
+    await scroll(wrapper, box, 2000);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('checks on a debounce, not on every scroll event', async () => {
+    const load = vi.fn();
+    const box = { content: 3000, visible: 784, top: 2100 };
+    const wrapper = await mountBody(load, box);
+    for (let i = 0; i < 5; i++) wrapper.element.dispatchEvent(new Event('scroll'));
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('never asks again while the previous request is pending, and shows isLoading meanwhile', async () => {
+    const pending = deferred();
+    const load = vi.fn(() => pending.promise);
+    const box = { content: 3000, visible: 784, top: 2100 };
+    const wrapper = await mountBody(load, box);
+    await scroll(wrapper, box, 2150);
+    await scroll(wrapper, box, 2200);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect((wrapper.vm as unknown as { scroller: { isLoading: boolean } }).scroller.isLoading).toBe(true);
+
+    pending.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((wrapper.vm as unknown as { scroller: { isLoading: boolean } }).scroller.isLoading).toBe(false);
+    await scroll(wrapper, box, 2210);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks again after a rejected request', async () => {
+    const failed = deferred();
+    const load = vi.fn().mockReturnValueOnce(failed.promise).mockReturnValue(undefined);
+    const box = { content: 3000, visible: 784, top: 2100 };
+    const wrapper = await mountBody(load, box);
+    await scroll(wrapper, box, 2150);
+    failed.reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    await scroll(wrapper, box, 2160);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes an action that returns no promise as finished at once', async () => {
+    const load = vi.fn(() => undefined);
+    const box = { content: 3000, visible: 784, top: 2100 };
+    const wrapper = await mountBody(load, box);
+    await scroll(wrapper, box, 2150);
+    await scroll(wrapper, box, 2160);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps filling a short body while pages add content, and stops when one adds nothing', async () => {
+    const box = { content: 200, visible: 784 };
+    const load = vi.fn(() => {
+      // Two pages of 200 px each arrive; the third answer is empty.
+      if (load.mock.calls.length <= 2) box.content += 200;
+      return Promise.resolve();
+    });
+    await mountBody(load, box);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+});
