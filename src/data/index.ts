@@ -25,7 +25,13 @@ export {
   type SerializeOptions,
   type SerializedResource,
 } from './adapter';
-export { Snapshot, type RelatedSnapshot, type FindOptions, type FindRelatedRequest } from './snapshot';
+export {
+  Snapshot,
+  type RelatedSnapshot,
+  type SnapshotOptions,
+  type FindOptions,
+  type FindRelatedRequest,
+} from './snapshot';
 export { BelongsToReference, HasManyReference } from './relationships';
 export {
   InvalidError,
@@ -37,4 +43,5 @@ export {
   type RecordError,
 } from './errors';
 export type { ModelRegistry, ModelName, RecordProps } from './registry';
+export { createStore } from './service';
 export type * from './types';

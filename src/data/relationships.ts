@@ -87,6 +87,7 @@ export class BelongsToReference<T extends Model = Model> {
 
   set(record: T | null): void {
     this.owner._assertAlive();
+    if (record) this.store._assertRelatable(this.owner, this.name, record);
     this.store.graph.setToOne(this.owner.identity, this.name, record ? record.identity : null);
   }
 }
@@ -160,6 +161,7 @@ export class HasManyReference<T extends Model = Model> {
   /** Adds a record at the end (nothing when it is already listed); the inverse follows. */
   add(record: T): void {
     this.owner._assertAlive();
+    this.store._assertRelatable(this.owner, this.name, record);
     this.store.graph.addToMany(this.owner.identity, this.name, record.identity);
   }
 
@@ -170,6 +172,7 @@ export class HasManyReference<T extends Model = Model> {
 
   replace(records: readonly T[]): void {
     this.owner._assertAlive();
+    for (const record of records) this.store._assertRelatable(this.owner, this.name, record);
     this.store.graph.replaceToMany(
       this.owner.identity,
       this.name,

@@ -8,6 +8,13 @@ export interface RelatedSnapshot {
   id: string | null;
 }
 
+export interface SnapshotOptions {
+  adapterOptions?: Record<string, unknown>;
+  include?: string;
+  /** Leave out the secret attributes (password fields): for anything written to device storage. */
+  omitSecrets?: boolean;
+}
+
 /**
  * A record's values as they stood when a save (or a serialization) began. Later edits do not change
  * what a running save sends.
@@ -25,7 +32,7 @@ export class Snapshot<T extends Model = Model> {
   private readonly toOnes = new Map<string, RelatedSnapshot | null | undefined>();
   private readonly toManys = new Map<string, RelatedSnapshot[]>();
 
-  constructor(record: T, options: { adapterOptions?: Record<string, unknown>; include?: string } = {}) {
+  constructor(record: T, options: SnapshotOptions = {}) {
     this.record = record;
     this.modelClass = record.constructor as ModelClass;
     this.modelName = this.modelClass.modelName;
@@ -34,6 +41,14 @@ export class Snapshot<T extends Model = Model> {
     this.adapterOptions = options.adapterOptions;
     this.include = options.include;
     const { values, set } = record._attributeValues();
+    if (options.omitSecrets) {
+      // For copies kept on the device: secret attributes read as never set.
+      for (const [name, def] of Object.entries(this.modelClass.attributeDefs())) {
+        if (!def.secret) continue;
+        delete values[name];
+        set.delete(name);
+      }
+    }
     this.attrs = values;
     this.setAttrs = set;
     for (const [name, def] of Object.entries(this.relationships)) {

@@ -19,7 +19,7 @@ import type { Model, ModelClass } from './model';
 import type { ModelName, ModelRegistry, RecordProps } from './registry';
 import { BelongsToReference } from './relationships';
 import { isAttribute, type RelationshipDef } from './schema';
-import { Snapshot, type FindOptions } from './snapshot';
+import { Snapshot, type FindOptions, type SnapshotOptions } from './snapshot';
 import type {
   JsonObject,
   NormalizedDocument,
@@ -198,6 +198,16 @@ export class Store {
     return this.records.get(identity.lid);
   }
 
+  /** @internal Refuses a record of the wrong type for a relationship. */
+  _assertRelatable(owner: Model, name: string, record: Model): void {
+    const def = (owner.constructor as ModelClass).relationshipDefs()[name];
+    if (def && !this.typesOf(def.type).includes(record.modelName)) {
+      throw new TypeError(
+        `"${owner.modelName}.${name}" holds "${def.type}" records, not "${record.modelName}"`,
+      );
+    }
+  }
+
   private typesOf(type: string): string[] {
     const types = this.typesUnder.get(type);
     if (!types) throw new Error(`no record type "${type}"`);
@@ -262,7 +272,7 @@ export class Store {
     this.graph.markKnown(identity, Object.keys(model.relationshipDefs()));
     const initial: Record<string, unknown> = {};
     for (const [name, def] of Object.entries(model.attributeDefs())) {
-      if (name in props) initial[name] = props[name];
+      if (props[name] !== undefined) initial[name] = props[name];
       else if (def.defaultValue) initial[name] = def.defaultValue();
     }
     const record = this.materialize(identity);
@@ -541,13 +551,20 @@ export class Store {
   // --- saves --------------------------------------------------------------------------------
 
   /** The values a save of the record would send now. */
-  snapshot<T extends Model>(record: T, options: SaveOptions = {}): Snapshot<T> {
+  snapshot<T extends Model>(record: T, options: SnapshotOptions = {}): Snapshot<T> {
     return new Snapshot(record, options);
   }
 
-  /** The record as its serializer writes it for a save. */
-  serialize(record: Model, options?: SerializeOptions): unknown {
-    return this.serializerFor(record.modelName).serialize(new Snapshot(record), options);
+  /**
+   * The record as its serializer writes it for a save. With `omitSecrets` the secret attributes
+   * are left out: use it for every copy that goes to device storage.
+   */
+  serialize(record: Model, options: SerializeOptions & { omitSecrets?: boolean } = {}): unknown {
+    const { omitSecrets, ...serializeOptions } = options;
+    return this.serializerFor(record.modelName).serialize(
+      new Snapshot(record, { omitSecrets }),
+      serializeOptions,
+    );
   }
 
   /**
