@@ -43,6 +43,7 @@ const schemas = new WeakMap<object, SchemaDefinition>();
 const attributeDefs = new WeakMap<object, Record<string, AttributeDef>>();
 const relationshipDefs = new WeakMap<object, Record<string, RelationshipDef>>();
 const installed = new WeakSet<object>();
+const INSTANCE_FIELDS = ['store', 'identity', 'errors'];
 
 /**
  * The base of every record type. A subclass names its type, lists its members and declares their
@@ -115,7 +116,9 @@ export class Model {
       installed.add(cls);
       if (!Object.hasOwn(cls, 'members')) continue;
       for (const [name, def] of Object.entries(cls.members)) {
-        if (name in Model.prototype) throw new Error(`"${cls.modelName}.${name}" would hide a record member`);
+        if (name in Model.prototype || INSTANCE_FIELDS.includes(name)) {
+          throw new Error(`"${cls.modelName}.${name}" would hide a record member`);
+        }
         Object.defineProperty(cls.prototype, name, {
           configurable: true,
           enumerable: false,

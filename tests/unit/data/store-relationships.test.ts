@@ -212,6 +212,28 @@ describe('polymorphic lists', () => {
   });
 });
 
+describe('saving in dependency order', () => {
+  it('sends a field response added to a new response with the id the response got meanwhile', async () => {
+    const { store, server } = setup();
+    store.push({ data: res('paragraph-text-field', 5) });
+    const response = store.createRecord('response', {});
+    const fr = store.createRecord('field-response', {
+      field: store.peekRecord('paragraph-text-field', 5),
+      value: 'hi',
+    });
+    response.hasMany('fieldResponses').add(fr);
+    expect(store.snapshot(fr).belongsTo('response')).toEqual({ type: 'response', id: null });
+
+    await response.save();
+    await fr.save();
+    const body = server.requests('createRecord')[1].body as {
+      data: { relationships: Record<string, unknown> };
+    };
+    expect(body.data.relationships.response).toEqual({ data: { type: 'response', id: response.id } });
+    expect(response.fieldResponses).toEqual([fr]);
+  });
+});
+
 describe('pushing server data over unsaved changes', () => {
   function answered() {
     const { store, server } = setup();
