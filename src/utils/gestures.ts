@@ -70,6 +70,8 @@ export function usePan(
       tracking.panning = true;
       options.onStart?.(pan);
     }
+    // A mouse drag would otherwise select the text it passes over.
+    window.getSelection?.()?.removeAllRanges();
     options.onMove?.(pan);
   };
 

@@ -1,51 +1,52 @@
 /* eslint-disable vue/one-component-per-file -- small fixture components beside the tests that use them */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, markRaw } from 'vue';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { defineComponent, markRaw, reactive, type Component } from 'vue';
 import AnimatedOutlet from '@/components/animated-outlet.vue';
 import { MOVING_IN } from '@/transitions/animations';
 
+/** What the router's outlets draw: the project shell's level, and the messages screens' level below it. */
+const drawn = reactive({ project: '' as string, messages: '' as string, id: '' as string });
+
 const screen = (name: string) =>
-  markRaw(defineComponent({ template: `<section class="screen">${name}</section>` }));
-const Shell = markRaw(
-  defineComponent({
-    components: { AnimatedOutlet },
-    template: '<div class="shell"><AnimatedOutlet /></div>',
-  }),
-);
+  markRaw(
+    defineComponent({
+      setup: () => ({ drawn }),
+      template: `<section class="screen">${name} {{ drawn.id }}</section>`,
+    }),
+  );
 const Messages = markRaw(
   defineComponent({
     components: { AnimatedOutlet },
-    template: '<div class="messages"><AnimatedOutlet /></div>',
+    setup: () => ({
+      drawn,
+      screens: {
+        'project.messages.index': screen('inbox'),
+        'project.messages.message': screen('message'),
+      } as Record<string, Component>,
+    }),
+    template:
+      '<div class="messages"><AnimatedOutlet :route-name="drawn.messages"><component :is="screens[drawn.messages]" /></AnimatedOutlet></div>',
   }),
 );
+const projectScreens: Record<string, Component> = {
+  'project.activities': screen('activities'),
+  'project.feed': screen('feed'),
+  'project.response': screen('response'),
+  'project.messages': Messages,
+};
+const Shell = defineComponent({
+  components: { AnimatedOutlet },
+  setup: () => ({ drawn, projectScreens }),
+  template:
+    '<div class="shell"><AnimatedOutlet :route-name="drawn.project"><component :is="projectScreens[drawn.project]" /></AnimatedOutlet></div>',
+});
 
-function makeRouter(): Router {
-  return createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      {
-        path: '/:project_id',
-        name: 'project',
-        component: Shell,
-        children: [
-          { path: 'activities', name: 'project.activities', component: screen('activities') },
-          { path: 'feed', name: 'project.feed', component: screen('feed') },
-          { path: 'responses/:response_id', name: 'project.response', component: screen('response') },
-          {
-            path: 'messages',
-            name: 'project.messages',
-            component: Messages,
-            children: [
-              { path: '', name: 'project.messages.index', component: screen('inbox') },
-              { path: ':message_id', name: 'project.messages.message', component: screen('message') },
-            ],
-          },
-        ],
-      },
-    ],
-  });
+/** Goes to a route the way the runner would: every level's name at once. */
+function go(path: string) {
+  const [project, messages = '', id = ''] = path.split(' ');
+  Object.assign(drawn, { project, messages, id });
+  return flushPromises();
 }
 
 interface Made {
@@ -101,15 +102,9 @@ afterEach(() => {
 });
 
 async function start(path: string) {
-  const router = makeRouter();
-  await router.push(path);
-  const Root = defineComponent({ components: { AnimatedOutlet }, template: '<AnimatedOutlet />' });
-  wrapper = mount(Root, {
-    global: { plugins: [router], stubs: { transition: false } },
-    attachTo: document.body,
-  });
+  await go(path);
+  wrapper = mount(Shell, { global: { stubs: { transition: false } }, attachTo: document.body });
   await flushPromises();
-  return router;
 }
 
 const screensOf = (w: VueWrapper, outlet: string) =>
@@ -119,15 +114,14 @@ const screensOf = (w: VueWrapper, outlet: string) =>
 
 describe('animated-outlet', () => {
   it('shows the first screen at once', async () => {
-    await start('/1/feed');
+    await start('project.feed');
     expect(made).toHaveLength(0);
     expect(screensOf(wrapper!, '.shell')).toEqual(['project.feed']);
   });
 
   it('raises the response screen over the feed, keeping both until the rise ends', async () => {
-    const router = await start('/1/feed');
-    await router.push('/1/responses/5');
-    await flushPromises();
+    await start('project.feed');
+    await go('project.response');
     const rise = made.find((m) => m.animation.id === MOVING_IN)!;
     expect(rise.el.dataset.routeName).toBe('project.response');
     expect(rise.options.duration).toBe(300);
@@ -139,26 +133,23 @@ describe('animated-outlet', () => {
   });
 
   it('drops the response screen away to reveal the feed', async () => {
-    const router = await start('/1/responses/5');
-    await router.push('/1/feed');
-    await flushPromises();
+    await start('project.response');
+    await go('project.feed');
     const drop = made.find((m) => m.animation.id === MOVING_IN)!;
     expect(drop.el.dataset.routeName).toBe('project.response');
     expect(drop.keyframes.at(-1)).toMatchObject({ transform: `translateY(${window.innerHeight}px)` });
   });
 
   it('changes from the activities to the feed at once', async () => {
-    const router = await start('/1/activities');
-    await router.push('/1/feed');
-    await flushPromises();
+    await start('project.activities');
+    await go('project.feed');
     expect(made).toHaveLength(0);
     expect(screensOf(wrapper!, '.shell')).toEqual(['project.feed']);
   });
 
   it('slides left from the messages list into one message, in the messages outlet only', async () => {
-    const router = await start('/1/messages');
-    await router.push('/1/messages/3');
-    await flushPromises();
+    await start('project.messages project.messages.index');
+    await go('project.messages project.messages.message 3');
     expect(made.map((m) => m.el.dataset.routeName).sort()).toEqual([
       'project.messages.index',
       'project.messages.message',
@@ -168,11 +159,11 @@ describe('animated-outlet', () => {
   });
 
   it('keeps the screen when only the params change', async () => {
-    const router = await start('/1/responses/5');
+    await start('project.response _ 5');
     const before = wrapper!.get('.shell .animated-outlet-child').element;
-    await router.push('/1/responses/6');
-    await flushPromises();
+    await go('project.response _ 6');
     expect(made).toHaveLength(0);
     expect(wrapper!.get('.shell .animated-outlet-child').element).toBe(before);
+    expect(wrapper!.get('.screen').text()).toBe('response 6');
   });
 });

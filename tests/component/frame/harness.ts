@@ -17,16 +17,16 @@ export interface Harness {
 
 const Blank = markRaw({ template: '<div class="blank-screen"></div>' });
 
-/** Every route the frame links to, under its own name, each drawing an empty screen. */
+/** Every route the frame links to, each drawing an empty screen; as in the app, a parent is known by its index child. */
 export const frameRoutes: RouteRecordRaw[] = [
   { path: '/', name: 'authenticated.index', component: Blank },
   { path: '/projects', name: 'projects', component: Blank },
   { path: '/help', name: 'help', component: Blank },
-  { path: '/login', name: 'login', component: Blank },
+  { path: '/login', name: 'login.index', component: Blank },
   { path: '/:project_id/activities', name: 'project.activities', component: Blank },
   { path: '/:project_id/feed', name: 'project.feed', component: Blank },
   { path: '/:project_id/settings', name: 'project.settings', component: Blank },
-  { path: '/:project_id/messages', name: 'project.messages', component: Blank },
+  { path: '/:project_id/messages', name: 'project.messages.index', component: Blank },
   { path: '/:project_id/messages/:message_id', name: 'project.messages.message', component: Blank },
 ];
 

@@ -198,7 +198,7 @@ describe('navigation-ui-menu: entries', () => {
     expect(harness.router.currentRoute.value.name).toBe('project.activities');
     finish();
     await flushPromises();
-    expect(harness.router.currentRoute.value.name).toBe('login');
+    expect(harness.router.currentRoute.value.name).toBe('login.index');
     expect(close).not.toHaveBeenCalled();
   });
 
