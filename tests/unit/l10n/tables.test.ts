@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { translationTables } from '@/l10n/translations';
-import { checkTable } from '@/l10n/table-check';
+import { checkTable, checkTableRules, textProblems } from '@/l10n/table-check';
+import { TABLE_RULES } from '@/l10n/table-rules';
 import { extraMessages } from '@/l10n/extra-messages';
 import en from '@/l10n/translations/en.json';
 
@@ -24,10 +25,20 @@ describe('the English reference table', () => {
   });
 });
 
-// Every table in translations/ is checked here, so a new table is covered as soon as its file exists.
-describe.each(Object.keys(translationTables))('translation table %s', (code) => {
-  it('passes the table check against English', () => {
-    expect(checkTable(code, translationTables[code], translationTables.en)).toEqual([]);
+// Every table the rules name is checked as soon as its file exists; one not written yet is skipped.
+describe.each(Object.keys(TABLE_RULES))('translation table %s', (code) => {
+  it.skipIf(!(code in translationTables))('passes the table check and its own rules', () => {
+    const table = translationTables[code];
+    expect([
+      ...checkTable(code, table, translationTables.en),
+      ...checkTableRules(code, table, translationTables.en, TABLE_RULES[code], translationTables),
+    ]).toEqual([]);
+  });
+});
+
+describe('the set of tables', () => {
+  it('has rules for every table in translations/', () => {
+    expect(Object.keys(translationTables).filter((code) => !(code in TABLE_RULES))).toEqual([]);
   });
 });
 
@@ -36,6 +47,16 @@ describe('the extra texts', () => {
     for (const texts of Object.values(extraMessages)) {
       for (const key of Object.keys(texts)) {
         for (const table of Object.values(translationTables)) expect(table).not.toHaveProperty([key]);
+      }
+    }
+  });
+
+  it('are plain texts, translated outside English', () => {
+    const english = extraMessages.en;
+    for (const [code, texts] of Object.entries(extraMessages)) {
+      for (const [key, text] of Object.entries(texts)) {
+        expect(textProblems(text), `${code} ${key}`).toEqual([]);
+        if (code !== 'en') expect(text, `${code} ${key}`).not.toBe(english[key]);
       }
     }
   });
