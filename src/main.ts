@@ -19,4 +19,6 @@ const vueApp = createApp(AppRoot);
 installContainer(vueApp, app.container);
 // The ui service follows the online state from the first screen on.
 app.container.lookup('ui');
+// Installing the router starts the first transition on the current address.
+vueApp.use(app.container.lookup('router'));
 vueApp.mount('#app');

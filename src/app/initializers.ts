@@ -1,5 +1,7 @@
+import { markRaw } from 'vue';
 import type { Initializer } from './application';
 import { cookie } from './cookie';
+import { createAppRouter } from '@/routing/app-router';
 
 /**
  * The app's initializers in the order they run within their phase. Rows without `initialize` are
@@ -12,7 +14,15 @@ export const initializers: readonly Initializer[] = [
     phase: 'registration',
     initialize: (app) => app.container.registerInstance('cookie:main', cookie),
   },
-  { name: 'router-injector', phase: 'registration' },
+  {
+    name: 'router-injector',
+    phase: 'registration',
+    initialize: (app) => {
+      // The router keeps its own reactive state; the container must not wrap it.
+      app.container.register('router', () => markRaw(createAppRouter(app)));
+      app.inject('component', 'router', 'router');
+    },
+  },
   { name: 'session', phase: 'registration' },
   { name: 'splash-screen', phase: 'registration' },
   {

@@ -1,0 +1,151 @@
+import type { Component } from 'vue';
+import type { ServiceName, ServiceRegistry } from '@/app/container';
+import type { QueryValue } from './query-params';
+
+/** A screen's state object: one per route for the whole run; `model` is set by the runner. */
+export type Controller = Record<string, unknown>;
+
+export type RouteParams = Record<string, string>;
+export type QueryValues = Record<string, QueryValue>;
+
+/** Where a transition goes (or came from). */
+export interface RouteSnapshot {
+  /** The deepest route (`project.activities`; a parent name has become its index child). */
+  readonly name: string;
+  /** Route names from `application` down to `name`. */
+  readonly chain: readonly string[];
+  /** Every dynamic segment's value, as text. */
+  readonly params: Readonly<RouteParams>;
+  /** The typed values of every query parameter the chain declares. */
+  readonly queryParams: Readonly<QueryValues>;
+  /** Path and query relative to `rootURL`. */
+  readonly fullPath: string;
+}
+
+export type TransitionStatus = 'pending' | 'completed' | 'failed' | 'aborted' | 'redirected';
+
+export interface Transition {
+  readonly id: number;
+  readonly to: RouteSnapshot;
+  readonly from: RouteSnapshot | null;
+  readonly params: Readonly<RouteParams>;
+  readonly queryParams: Readonly<QueryValues>;
+  /** True for the first load, a reload, a typed address, a history step or `transitionTo("/path")`. */
+  readonly isFromAddress: boolean;
+  /** The entered address exactly as given (path and query), only when `isFromAddress`. */
+  readonly address: string | undefined;
+  readonly status: TransitionStatus;
+  /** Aborted, or ended by another transition that started before it finished. */
+  readonly isAborted: boolean;
+  readonly error: unknown;
+  readonly redirectedTo: Transition | undefined;
+  /** Settles with the status once the transition completes, fails, is aborted or redirected. */
+  readonly promise: Promise<TransitionStatus>;
+  /** Like `promise`, but a redirected transition settles with the status of where it was sent. */
+  followRedirects(): Promise<TransitionStatus>;
+  /** The model of a route in this transition's chain (resolved here, or kept from before). */
+  modelFor(routeName: string): unknown;
+  paramsFor(routeName: string): RouteParams;
+  abort(): void;
+}
+
+/** A value for a dynamic segment: its text, a number, or a record standing for its id. */
+export type SegmentValue = string | number | { readonly id: string | number | null | undefined };
+
+export interface TransitionOptions {
+  /** A key given as `null` or `undefined` resets that parameter to its default. */
+  queryParams?: Record<string, unknown>;
+}
+
+export type TransitionArg = SegmentValue | TransitionOptions;
+
+/** The router as routes, controllers and screens use it. */
+export interface RouterApi {
+  readonly currentRouteName: string | undefined;
+  readonly currentRoute: RouteSnapshot | undefined;
+  readonly currentURL: string | undefined;
+  readonly activeTransition: Transition | undefined;
+  transitionTo(target: string | TransitionOptions, ...args: TransitionArg[]): Transition;
+  replaceWith(target: string | TransitionOptions, ...args: TransitionArg[]): Transition;
+  refresh(routeName?: string): Transition;
+  modelFor(routeName: string): unknown;
+  controllerFor(routeName: string): Controller;
+  urlFor(routeName: string, ...args: TransitionArg[]): string;
+  isActive(routeName: string, ...args: TransitionArg[]): boolean;
+  send(action: string, ...args: unknown[]): unknown;
+  resetControllers(): void;
+}
+
+/** `this` inside a route module's hooks and actions. */
+export interface RouteContext {
+  readonly name: string;
+  readonly router: RouterApi;
+  readonly controller: Controller;
+  modelFor(routeName: string): unknown;
+  paramsFor(routeName: string): RouteParams;
+  /** A service by name, looked up when called. */
+  service<K extends ServiceName>(name: K): ServiceRegistry[K];
+  /** The services injected into every route, by property name. */
+  readonly injections: Readonly<Record<string, unknown>>;
+}
+
+export interface QueryParamOptions {
+  /** A change of the value runs this route's hooks (and its children's) again. */
+  refreshModel?: boolean;
+}
+
+export interface RouteActions {
+  /** A failure of this route's or a child's hooks; return true to hand it on to the parent. */
+  error?(error: unknown, transition: Transition): unknown;
+  /** Hooks still pending in this route or a child; return true to hand it on to the parent. */
+  loading?(transition: Transition): unknown;
+  [action: string]: ((...args: never[]) => unknown) | undefined;
+}
+
+export interface RouteModule {
+  queryParams?: Readonly<Record<string, QueryParamOptions>>;
+  beforeModel?(transition: Transition): unknown;
+  /** Gets the route's own segments and its own query parameters' typed values. */
+  model?(params: Record<string, unknown>, transition: Transition): unknown;
+  afterModel?(model: unknown, transition: Transition): unknown;
+  setupController?(controller: Controller, model: unknown, transition: Transition): void;
+  resetController?(controller: Controller, isExiting: boolean, transition: Transition): void;
+  activate?(transition: Transition): void;
+  deactivate?(transition: Transition): void;
+  actions?: RouteActions & ThisType<RouteContext>;
+}
+
+/** A route module: plain hooks; inside them `this` is the route's context plus the module itself. */
+export function defineRoute<T extends RouteModule>(route: T & ThisType<RouteContext & T>): T {
+  return route;
+}
+
+export interface ControllerContext {
+  readonly name: string;
+  readonly router: RouterApi;
+  service<K extends ServiceName>(name: K): ServiceRegistry[K];
+}
+
+export interface ControllerDefinition<T extends object = object> {
+  /** Builds the initial members; called once at creation and again whenever controllers are reset. */
+  create(context: ControllerContext): T;
+}
+
+/**
+ * A controller: a factory of its initial members (plain data, getters for derived values, and
+ * actions). The services injected into every controller (`ui`, ...) are readable as members too.
+ */
+export function defineController<T extends object>(
+  create: (context: ControllerContext) => T,
+): ControllerDefinition<T> {
+  return { create };
+}
+
+/** What a route folder under src/screens/ may hold. */
+export interface ScreenModules {
+  screen?: Component;
+  route?: RouteModule;
+  controller?: ControllerDefinition;
+}
+
+export type ScreenModuleSource = (routeName: string) => ScreenModules | undefined;

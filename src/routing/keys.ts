@@ -1,0 +1,6 @@
+import type { InjectionKey } from 'vue';
+import type { AppRouter } from './runner';
+
+export const appRouterKey: InjectionKey<AppRouter> = Symbol('app-router');
+/** The nesting level of the next outlet: the root outlet is 0 and draws the application screen. */
+export const outletDepthKey: InjectionKey<number> = Symbol('outlet-depth');

@@ -1,0 +1,877 @@
+// The route runner: route modules with model hooks over vue-router.
+//
+// vue-router keeps the address, the history and the matching; one `beforeEach` guard runs the
+// hooks, so the address and the screen change only once they are done. The screens are drawn by
+// `RouteOutlet` (one per nesting level), not by RouterView: an outlet draws what the runner says,
+// which lets a loading screen stand in an outlet while the old screens stay above it, and lets the
+// error screen stand in the failed route's place once the address has moved on.
+//
+// Screens receive their data as props: `model` (what the route's hooks resolved) and `controller`
+// (the route's controller, which also holds the query parameters and `model`). Every screen
+// declares both props.
+//
+// Rules:
+// - A route that stays with the same params keeps its model and runs no hooks; a route newly
+//   entered, a route whose reloading query parameter changed and a refreshed route run them, and
+//   so does every route below them.
+// - Hooks run parent first: beforeModel, model, afterModel per route. Then routes left get
+//   resetController(controller, true) and deactivate (deepest first), routes that stay with other
+//   params resetController(controller, false); then, parent first, each route that ran hooks gets
+//   setupController(controller, model) and, if newly entered, activate.
+// - A route without a `model` hook gets its own params, or its parent's model when it has none.
+// - Starting a transition while another is pending ends the pending one ("redirected"); a redirect
+//   out of an address already in the history replaces that entry, so Back does not lead into it.
+// - A failure goes to `actions.error` of the failing route and up while an action returns true;
+//   if it gets past the application route, the `error` screen is shown in the failed route's place
+//   and the address stays. Pending hooks report `actions.loading` the same way; unhandled, the
+//   nearest own loading screen (`projects-loading`) or else the root `loading` screen is shown.
+// - Query parameters: typed by their default; remembered per route and the params of its chain;
+//   a transition by name that leaves one out gets the remembered value, an entry by address takes
+//   what the address holds. A value changes through a transition (`transitionTo({ queryParams })`).
+// - After each completed transition the `onDidTransition` listeners run (analytics among them);
+//   never for a transition that was redirected, aborted or failed.
+
+import { computed, effectScope, shallowRef, type App, type ComputedRef } from 'vue';
+import {
+  createRouter,
+  isNavigationFailure,
+  NavigationFailureType,
+  START_LOCATION,
+  type NavigationFailure,
+  type RouteLocation,
+  type RouteLocationNormalized,
+  type RouteLocationRaw,
+  type Router,
+  type RouterHistory,
+} from 'vue-router';
+import type { ServiceName, ServiceRegistry } from '@/app/container';
+import { ControllerRegistry } from './controllers';
+import type {
+  Controller,
+  ControllerContext,
+  RouteContext,
+  RouteModule,
+  RouteParams,
+  RouterApi,
+  RouteSnapshot,
+  ScreenModuleSource,
+  SegmentValue,
+  Transition,
+  TransitionArg,
+  TransitionOptions,
+} from './define';
+import { appRouterKey } from './keys';
+import { PassThroughScreen, PlaceholderScreen, type OutletView } from './outlet';
+import {
+  deserializeQueryValue,
+  parseQuery,
+  sameQueryValue,
+  serializeQueryValue,
+  stringifyQuery,
+  type QueryValue,
+} from './query-params';
+import { RouteTable, type RouteEntry, type RouteNode } from './route-table';
+import { RouteTransition, type ChainStep, type TransitionHost } from './transition';
+
+export interface AppRouterOptions {
+  routes: readonly RouteEntry[];
+  /** The screen, route module and controller of each route name. */
+  modules: ScreenModuleSource;
+  history: RouterHistory;
+  /** Services by name, looked up when a hook asks. */
+  lookup?: (name: string) => unknown;
+  /** The services injected into every route or controller, by property name. */
+  injections?: (target: 'route' | 'controller') => Record<string, unknown>;
+  /** How many microtask turns a hook may take before it counts as loading. */
+  loadingTicks?: number;
+}
+
+interface ActiveEntry {
+  readonly node: RouteNode;
+  readonly paramsKey: string;
+  readonly queryParams: Record<string, QueryValue>;
+  readonly model: unknown;
+}
+
+interface OverrideView extends OutletView {
+  readonly depth: number;
+  readonly transitionId: number;
+}
+
+interface DisplayState {
+  readonly views: readonly OutletView[];
+  readonly override: OverrideView | null;
+}
+
+type HookOutcome = 'ok' | 'failed' | 'stop';
+
+const ERROR_ROUTE = 'error';
+const LOADING_ROUTE = 'loading';
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return !!value && typeof (value as { then?: unknown }).then === 'function';
+}
+
+function isOptions(value: unknown): value is TransitionOptions {
+  return !!value && typeof value === 'object' && !('id' in value) && 'queryParams' in value;
+}
+
+function splitArgs(args: readonly TransitionArg[]): { values: SegmentValue[]; options: TransitionOptions } {
+  const last = args[args.length - 1];
+  if (isOptions(last)) return { values: args.slice(0, -1) as SegmentValue[], options: last };
+  return { values: args as SegmentValue[], options: {} };
+}
+
+/** A record given as a value stands for its id. */
+function idOf(value: SegmentValue, route: string): string {
+  const id = typeof value === 'object' && value !== null ? value.id : value;
+  if (id === null || id === undefined || id === '') {
+    throw new Error(`transition to "${route}": a segment value has no id`);
+  }
+  return String(id);
+}
+
+function flatParams(params: RouteLocation['params']): RouteParams {
+  const out: RouteParams = {};
+  for (const [key, value] of Object.entries(params))
+    out[key] = Array.isArray(value) ? value.join('/') : value;
+  return out;
+}
+
+function safely(what: string, run: () => unknown): void {
+  try {
+    run();
+  } catch (error) {
+    console.error(`${what} failed`, error);
+  }
+}
+
+export class AppRouter implements RouterApi, TransitionHost {
+  readonly table: RouteTable;
+  readonly vueRouter: Router;
+  private readonly modules: ScreenModuleSource;
+  private readonly controllers: ControllerRegistry;
+  private readonly contexts = new Map<string, RouteContext>();
+  private readonly scope = effectScope(true);
+  private readonly current: ComputedRef<RouteSnapshot | undefined>;
+  private readonly display = shallowRef<DisplayState>({ views: [], override: null });
+  /** The error view of the last failed transition, shown again when a loading screen goes away. */
+  private settledOverride: OverrideView | null = null;
+  private active: ActiveEntry[] = [];
+  /** The transition whose hooks run in vue-router's guard. */
+  private pending: RouteTransition | undefined;
+  /** Transitions by name pushed to vue-router, not yet in the guard. */
+  private intents: RouteTransition[] = [];
+  private readonly remembered = new Map<string, Record<string, QueryValue>>();
+  private readonly rememberedVersion = shallowRef(0);
+  private readonly listeners = new Set<(transition: Transition) => void>();
+  private rootView: OutletView | undefined;
+  private nextId = 1;
+  private destroyed = false;
+
+  constructor(private readonly options: AppRouterOptions) {
+    this.table = new RouteTable(options.routes);
+    this.modules = options.modules;
+    this.vueRouter = createRouter({
+      history: options.history,
+      routes: this.table.vueRecords(PlaceholderScreen),
+      parseQuery,
+      stringifyQuery,
+    });
+    this.vueRouter.beforeEach((to) => this.guard(to));
+    this.vueRouter.afterEach((to, _from, failure) => this.afterNavigation(to, failure));
+    this.controllers = new ControllerRegistry(
+      this.table,
+      this.modules,
+      (name) => this.controllerContext(name),
+      () => this.options.injections?.('controller') ?? {},
+    );
+    this.current = this.scope.run(() =>
+      computed(() => {
+        const location = this.vueRouter.currentRoute.value;
+        if (location === START_LOCATION) return undefined;
+        return this.snapshotOf(location, this.stepsFor(location));
+      }),
+    )!;
+  }
+
+  // ---- what screens and routes read ----
+
+  get currentRoute(): RouteSnapshot | undefined {
+    return this.current.value;
+  }
+
+  get currentRouteName(): string | undefined {
+    return this.current.value?.name;
+  }
+
+  get currentURL(): string | undefined {
+    return this.current.value?.fullPath;
+  }
+
+  get activeTransition(): Transition | undefined {
+    const latest = [...this.intents].reverse().find((t) => t.isPending);
+    return latest ?? (this.pending?.isPending ? this.pending : undefined);
+  }
+
+  modelFor(routeName: string): unknown {
+    const transition = this.pending;
+    if (transition?.isPending && transition.resolved.has(routeName))
+      return transition.resolved.get(routeName);
+    return this.activeModel(routeName);
+  }
+
+  activeModel(routeName: string): unknown {
+    return this.active.find((entry) => entry.node.name === routeName)?.model;
+  }
+
+  controllerFor(routeName: string): Controller {
+    return this.controllers.get(routeName);
+  }
+
+  /** What the outlet at `depth` draws; the root outlet (0) always draws the application screen. */
+  viewAt(depth: number): OutletView | undefined {
+    const { views, override } = this.display.value;
+    if (depth === 0) return views[0] ?? this.applicationView();
+    if (override) {
+      if (depth === override.depth) return override;
+      if (depth > override.depth) return undefined;
+    }
+    return views[depth];
+  }
+
+  onDidTransition(listener: (transition: Transition) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  // ---- transitions ----
+
+  /**
+   * By name: `transitionTo('project.response', response, { queryParams })`, the values filling the
+   * deepest segments and the leading ones taken from the current route. By address:
+   * `transitionTo('/1/activities')`. Query parameters only: `transitionTo({ queryParams })`.
+   */
+  transitionTo(target: string | TransitionOptions, ...args: TransitionArg[]): RouteTransition {
+    return this.start('push', target, args);
+  }
+
+  replaceWith(target: string | TransitionOptions, ...args: TransitionArg[]): RouteTransition {
+    return this.start('replace', target, args);
+  }
+
+  /** Runs the hooks of `routeName` (the deepest current route by default) and of its children again. */
+  refresh(routeName?: string): RouteTransition {
+    const current = this.currentRoute;
+    const location = this.vueRouter.currentRoute.value;
+    if (!current) throw new Error('refresh: no route has been entered yet');
+    const name = routeName ?? current.name;
+    if (!current.chain.includes(name)) throw new Error(`refresh: "${name}" is not a current route`);
+    return this.begin({ path: location.path, query: location.query }, 'replace', {
+      isFromAddress: false,
+      refreshFrom: name,
+      force: true,
+    });
+  }
+
+  /** The address of a link by name, with the remembered query parameters. */
+  urlFor(routeName: string, ...args: TransitionArg[]): string {
+    const { values, options } = splitArgs(args);
+    return this.vueRouter.resolve(this.locationFor(routeName, values, options.queryParams)).href;
+  }
+
+  /** Whether the route is current with these segment values and these (explicit) query values. */
+  isActive(routeName: string, ...args: TransitionArg[]): boolean {
+    const current = this.currentRoute;
+    const node = this.table.get(routeName);
+    if (!current || !node || !current.chain.includes(routeName)) return false;
+    const { values, options } = splitArgs(args);
+    const segments = node.segments;
+    if (values.length > segments.length) return false;
+    const offset = segments.length - values.length;
+    for (let k = offset; k < segments.length; k++) {
+      if (current.params[segments[k]] !== idOf(values[k - offset], routeName)) return false;
+    }
+    const declared = new Map(this.table.chain(this.table.target(routeName)).flatMap((n) => n.queryParams));
+    for (const [key, value] of Object.entries(options.queryParams ?? {})) {
+      if (!declared.has(key)) continue;
+      const fallback = declared.get(key)!;
+      if (!sameQueryValue(current.queryParams[key], value ?? fallback, fallback)) return false;
+    }
+    return true;
+  }
+
+  /** A route action, from the deepest current route up, while an action returns true. */
+  send(action: string, ...args: unknown[]): unknown {
+    for (let i = this.active.length - 1; i >= 0; i--) {
+      const name = this.active[i].node.name;
+      const handler = this.moduleOf(name)?.actions?.[action] as ((...a: unknown[]) => unknown) | undefined;
+      if (!handler) continue;
+      const result = handler.apply(this.contextFor(name), args);
+      if (result !== true) return result;
+    }
+    console.warn(`no route handled the action "${action}"`);
+    return undefined;
+  }
+
+  /** Every controller back to its initial members, and no query parameter remembered (sign-out). */
+  resetControllers(): void {
+    this.controllers.resetAll();
+    this.remembered.clear();
+    this.rememberedVersion.value++;
+  }
+
+  abortTransition(transition: RouteTransition): void {
+    if (!transition.finish('aborted')) return;
+    this.clearOverride(transition);
+  }
+
+  install(app: App): void {
+    app.use(this.vueRouter);
+    app.provide(appRouterKey, this);
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.options.history.destroy();
+    this.scope.stop();
+  }
+
+  // ---- starting a transition ----
+
+  private start(method: 'push' | 'replace', target: string | TransitionOptions, args: TransitionArg[]) {
+    if (typeof target === 'string' && target.startsWith('/')) return this.startAtAddress(method, target);
+    if (typeof target !== 'string') {
+      const current = this.activeTransition?.to ?? this.currentRoute;
+      if (!current) throw new Error('a transition of query parameters needs a current route');
+      return this.begin(this.locationFor(current.name, [], target.queryParams), method, {
+        isFromAddress: false,
+      });
+    }
+    const { values, options } = splitArgs(args);
+    return this.begin(this.locationFor(target, values, options.queryParams), method, {
+      isFromAddress: false,
+    });
+  }
+
+  /** An address inside the app: a single leading "/" (never "//host" or a scheme). */
+  private startAtAddress(method: 'push' | 'replace', address: string): RouteTransition {
+    if (address.startsWith('//') || address.includes('\\')) {
+      throw new Error(`not an address inside the app: "${address}"`);
+    }
+    const withoutHash = address.split('#')[0];
+    const searchAt = withoutHash.indexOf('?');
+    const path = searchAt < 0 ? withoutHash : withoutHash.slice(0, searchAt);
+    const query = searchAt < 0 ? {} : parseQuery(withoutHash.slice(searchAt + 1));
+    return this.begin({ path, query }, method, { isFromAddress: true, address });
+  }
+
+  private begin(
+    location: Exclude<RouteLocationRaw, string>,
+    method: 'push' | 'replace',
+    init: { isFromAddress: boolean; address?: string; refreshFrom?: string; force?: boolean },
+  ): RouteTransition {
+    if (this.destroyed) throw new Error('the router has been destroyed');
+    const resolved = this.vueRouter.resolve(location);
+    const steps = this.stepsFor(resolved);
+    const transition = new RouteTransition(
+      {
+        id: this.nextId++,
+        to: this.snapshotOf(resolved, steps),
+        steps,
+        from: this.currentRoute ?? null,
+        isFromAddress: init.isFromAddress,
+        address: init.address,
+        refreshFrom: init.refreshFrom,
+      },
+      this,
+    );
+    const busy = [...this.intents, ...(this.pending ? [this.pending] : [])].filter((t) => t.isPending);
+    // An address already in the history (the first load, a typed address, a history step) that
+    // redirects is replaced, so that Back does not lead into the redirect again.
+    const inHistory = (t: RouteTransition) =>
+      !t.push && t.location?.fullPath === this.options.history.location;
+    const replace = method === 'replace' || busy.some(inHistory);
+    const pushed = { ...location, replace, force: init.force };
+    transition.push = { location: pushed, fullPath: resolved.fullPath };
+    for (const other of busy) this.supersede(other, transition);
+    this.intents.push(transition);
+    this.vueRouter.push(pushed).then(
+      (failure) => this.afterPush(transition, failure),
+      (error) => {
+        console.error('navigation failed', error);
+        this.dropIntent(transition);
+        this.abortTransition(transition);
+      },
+    );
+    return transition;
+  }
+
+  private afterPush(transition: RouteTransition, failure: NavigationFailure | void | undefined): void {
+    this.dropIntent(transition);
+    if (!transition.isPending) return;
+    // The same address as now: nothing to run, nothing to report.
+    if (isNavigationFailure(failure, NavigationFailureType.duplicated)) transition.finish('completed');
+    else if (failure) this.abortTransition(transition);
+  }
+
+  private dropIntent(transition: RouteTransition): void {
+    this.intents = this.intents.filter((t) => t !== transition);
+  }
+
+  private supersede(previous: RouteTransition, next: RouteTransition): void {
+    const status = next.isFromAddress && !next.push ? 'aborted' : 'redirected';
+    if (previous.finish(status, next)) this.clearOverride(previous);
+  }
+
+  // ---- inside vue-router's navigation ----
+
+  /** The transition a navigation belongs to: ours by name, or a new entry by address. */
+  private claim(to: RouteLocationNormalized): RouteTransition {
+    for (let i = this.intents.length - 1; i >= 0; i--) {
+      const transition = this.intents[i];
+      if (transition.push?.fullPath !== to.fullPath) continue;
+      this.intents.splice(0, i + 1);
+      transition.steps = this.stepsFor(to);
+      return transition;
+    }
+    const steps = this.stepsFor(to);
+    return new RouteTransition(
+      {
+        id: this.nextId++,
+        to: this.snapshotOf(to, steps),
+        steps,
+        from: this.currentRoute ?? null,
+        isFromAddress: true,
+        address: to.fullPath,
+      },
+      this,
+    );
+  }
+
+  private async guard(to: RouteLocationNormalized): Promise<boolean> {
+    if (this.destroyed) return false;
+    const transition = this.claim(to);
+    if (!transition.isPending) return this.guardResult(transition);
+    transition.location = to;
+    const previous = this.pending;
+    this.pending = transition;
+    if (previous && previous !== transition && previous.isPending) this.supersede(previous, transition);
+    let outcome: HookOutcome;
+    try {
+      outcome = await this.runHooks(transition);
+    } catch (error) {
+      console.error('route hooks failed', error);
+      this.abortTransition(transition);
+      outcome = 'stop';
+    }
+    if (outcome === 'stop' || !transition.isPending || this.pending !== transition) {
+      return this.guardResult(transition);
+    }
+    return true;
+  }
+
+  /**
+   * A transition that another one replaced lets vue-router find out by itself (it then cancels the
+   * navigation and leaves the history alone); answering "abort" instead would make it step the
+   * history back after a history step, undoing the newer transition's entry.
+   */
+  private guardResult(transition: RouteTransition): boolean {
+    return transition.redirectedTo !== undefined;
+  }
+
+  private afterNavigation(to: RouteLocationNormalized, failure: NavigationFailure | void | undefined): void {
+    const transition = this.pending;
+    if (!transition || transition.location !== to) return;
+    this.pending = undefined;
+    if (failure || !transition.isPending) {
+      this.abortTransition(transition);
+      return;
+    }
+    this.finalize(transition);
+  }
+
+  private async runHooks(transition: RouteTransition): Promise<HookOutcome> {
+    const steps = transition.steps;
+    let pivot = 0;
+    while (pivot < steps.length) {
+      const kept = this.active[pivot];
+      const step = steps[pivot];
+      if (!kept || kept.node !== step.node || kept.paramsKey !== step.paramsKey) break;
+      if (transition.refreshFrom === step.node.name) break;
+      if (this.reloadingChange(kept, step)) break;
+      pivot++;
+    }
+    transition.pivot = pivot;
+    if (steps.length === 1) {
+      return this.routeError(transition, 1, new Error(`no route matches "${transition.to.fullPath}"`));
+    }
+    for (let i = pivot; i < steps.length; i++) {
+      const step = steps[i];
+      const name = step.node.name;
+      const route = this.moduleOf(name);
+      const context = this.contextFor(name);
+      try {
+        await this.runHook(transition, i, () => route?.beforeModel?.call(context, transition));
+        if (!transition.isPending) return 'stop';
+        const own: Record<string, unknown> = { ...transition.paramsFor(name), ...step.queryParams };
+        const model = await this.runHook(transition, i, () =>
+          route?.model ? route.model.call(context, own, transition) : this.defaultModel(transition, i),
+        );
+        if (!transition.isPending) return 'stop';
+        transition.resolved.set(name, model);
+        await this.runHook(transition, i, () => route?.afterModel?.call(context, model, transition));
+        if (!transition.isPending) return 'stop';
+      } catch (error) {
+        if (!transition.isPending) return 'stop';
+        return this.routeError(transition, i, error);
+      }
+    }
+    return 'ok';
+  }
+
+  private reloadingChange(kept: ActiveEntry, step: ChainStep): boolean {
+    const declared = this.moduleOf(step.node.name)?.queryParams ?? {};
+    return step.node.queryParams.some(
+      ([key, fallback]) =>
+        declared[key]?.refreshModel === true &&
+        !sameQueryValue(kept.queryParams[key], step.queryParams[key], fallback),
+    );
+  }
+
+  private defaultModel(transition: RouteTransition, index: number): unknown {
+    const step = transition.steps[index];
+    if (step.node.ownSegments.length) return transition.paramsFor(step.node.name);
+    return index > 0 ? transition.modelFor(transition.steps[index - 1].node.name) : undefined;
+  }
+
+  private async runHook(transition: RouteTransition, index: number, hook: () => unknown): Promise<unknown> {
+    const result = hook();
+    if (!isThenable(result)) return result;
+    if (!(await this.settlesSoon(result))) this.reportLoading(transition, index);
+    return await result;
+  }
+
+  private settlesSoon(promise: PromiseLike<unknown>): Promise<boolean> {
+    const settled = Promise.resolve(promise).then(
+      () => true,
+      () => true,
+    );
+    let later: Promise<unknown> = Promise.resolve();
+    for (let i = 0; i < (this.options.loadingTicks ?? 3); i++) later = later.then(() => undefined);
+    return Promise.race([settled, later.then(() => false)]);
+  }
+
+  private reportLoading(transition: RouteTransition, index: number): void {
+    if (transition.loadingReported.has(index) || !transition.isPending) return;
+    transition.loadingReported.add(index);
+    const steps = transition.steps;
+    for (let j = index; j >= 0; j--) {
+      const name = steps[j].node.name;
+      const action = this.moduleOf(name)?.actions?.loading;
+      if (!action) continue;
+      let result: unknown;
+      try {
+        result = action.call(this.contextFor(name), transition);
+      } catch (error) {
+        console.error(`the loading action of "${name}" failed`, error);
+        return;
+      }
+      if (!transition.isPending || result !== true) return;
+    }
+    // An outlet is only used when its route is on screen: those kept from before (above the pivot).
+    const deepestShown = Math.max(transition.pivot, 1);
+    for (let j = index; j >= 1; j--) {
+      const screen = steps[j].node.loadingScreen;
+      if (screen) return this.showOverride(transition, Math.min(j, deepestShown), screen, undefined);
+    }
+    this.showOverride(transition, 1, LOADING_ROUTE, undefined);
+  }
+
+  private routeError(transition: RouteTransition, index: number, error: unknown): HookOutcome {
+    transition.error = error;
+    const steps = transition.steps;
+    let seen = false;
+    for (let j = Math.min(index, steps.length - 1); j >= 0; j--) {
+      const name = steps[j].node.name;
+      const action = this.moduleOf(name)?.actions?.error;
+      if (!action) continue;
+      seen = true;
+      let result: unknown;
+      try {
+        result = action.call(this.contextFor(name), error, transition);
+      } catch (actionError) {
+        console.error(`the error action of "${name}" failed`, actionError);
+        result = true;
+      }
+      if (!transition.isPending) return 'stop';
+      if (result !== true) {
+        this.abortTransition(transition);
+        return 'stop';
+      }
+    }
+    if (!seen) console.error(error);
+    transition.failedAt = index;
+    return 'failed';
+  }
+
+  private finalize(transition: RouteTransition): void {
+    const steps = transition.steps;
+    const end = transition.failedAt ?? steps.length;
+    const previous = this.active;
+    const next: ActiveEntry[] = steps.slice(0, end).map((step, i) => ({
+      node: step.node,
+      paramsKey: step.paramsKey,
+      queryParams: step.queryParams,
+      model: i < transition.pivot ? previous[i].model : transition.resolved.get(step.node.name),
+    }));
+
+    for (let i = previous.length - 1; i >= transition.pivot; i--) {
+      const old = previous[i];
+      const now = next[i];
+      const route = this.moduleOf(old.node.name);
+      const context = this.contextFor(old.node.name);
+      const controller = this.controllers.get(old.node.name);
+      if (now && now.node === old.node) {
+        if (now.paramsKey !== old.paramsKey) {
+          safely('resetController', () =>
+            route?.resetController?.call(context, controller, false, transition),
+          );
+        }
+      } else {
+        safely('resetController', () => route?.resetController?.call(context, controller, true, transition));
+        safely('deactivate', () => route?.deactivate?.call(context, transition));
+      }
+    }
+
+    for (const entry of next) {
+      if (!entry.node.queryParams.length) continue;
+      const controller = this.controllers.get(entry.node.name);
+      for (const [key, fallback] of entry.node.queryParams) {
+        if (!sameQueryValue(controller[key], entry.queryParams[key], fallback)) {
+          controller[key] = entry.queryParams[key];
+        }
+      }
+      this.remembered.set(`${entry.node.name}|${entry.paramsKey}`, { ...entry.queryParams });
+    }
+
+    for (let i = transition.pivot; i < next.length; i++) {
+      const entry = next[i];
+      const name = entry.node.name;
+      const route = this.moduleOf(name);
+      const context = this.contextFor(name);
+      const controller = this.controllers.get(name);
+      controller.model = entry.model;
+      safely('setupController', () =>
+        route?.setupController?.call(context, controller, entry.model, transition),
+      );
+      if (previous[i]?.node !== entry.node)
+        safely('activate', () => route?.activate?.call(context, transition));
+    }
+
+    this.active = next;
+    this.settledOverride =
+      transition.failedAt === undefined
+        ? null
+        : this.overrideView(transition, Math.max(transition.failedAt, 1), ERROR_ROUTE, transition.error);
+    this.display.value = { views: next.map((entry) => this.viewOf(entry)), override: this.settledOverride };
+    this.rememberedVersion.value++;
+
+    if (transition.failedAt !== undefined) {
+      transition.finish('failed');
+      return;
+    }
+    transition.finish('completed');
+    for (const listener of [...this.listeners]) safely('after-transition report', () => listener(transition));
+  }
+
+  // ---- what the outlets draw ----
+
+  private componentOf(name: string) {
+    const screen = this.modules(name)?.screen;
+    if (screen) return screen;
+    return this.table.get(name)?.children.length ? PassThroughScreen : PlaceholderScreen;
+  }
+
+  private viewOf(entry: ActiveEntry): OutletView {
+    const name = entry.node.name;
+    return {
+      key: name,
+      routeName: name,
+      component: this.componentOf(name),
+      model: entry.model,
+      controller: this.controllers.get(name),
+    };
+  }
+
+  private applicationView(): OutletView {
+    const name = this.table.root.name;
+    this.rootView ??= {
+      key: name,
+      routeName: name,
+      component: this.componentOf(name),
+      model: undefined,
+      controller: this.controllers.get(name),
+    };
+    return this.rootView;
+  }
+
+  private overrideView(
+    transition: RouteTransition,
+    depth: number,
+    name: string,
+    model: unknown,
+  ): OverrideView {
+    return {
+      key: name,
+      routeName: name,
+      component: this.componentOf(name),
+      model,
+      controller: this.controllers.get(name),
+      depth,
+      transitionId: transition.id,
+    };
+  }
+
+  private showOverride(transition: RouteTransition, depth: number, name: string, model: unknown): void {
+    if (!transition.isPending) return;
+    const override = this.overrideView(transition, depth, name, model);
+    this.display.value = { views: this.display.value.views, override };
+  }
+
+  private clearOverride(transition: RouteTransition): void {
+    const { views, override } = this.display.value;
+    if (override?.transitionId === transition.id && override !== this.settledOverride) {
+      this.display.value = { views, override: this.settledOverride };
+    }
+  }
+
+  // ---- resolving names, params and query parameters ----
+
+  private locationFor(
+    routeName: string,
+    values: readonly SegmentValue[],
+    explicit: Record<string, unknown> | undefined,
+  ): Exclude<RouteLocationRaw, string> {
+    this.rememberedVersion.value;
+    const node = this.table.target(routeName);
+    const segments = node.segments;
+    if (values.length > segments.length) {
+      throw new Error(
+        `transition to "${routeName}": ${values.length} values for ${segments.length} segments`,
+      );
+    }
+    const source = this.activeTransition?.params ?? this.currentRoute?.params ?? {};
+    const params: RouteParams = {};
+    const offset = segments.length - values.length;
+    segments.forEach((segment, k) => {
+      if (k >= offset) params[segment] = idOf(values[k - offset], routeName);
+      else if (source[segment]) params[segment] = source[segment];
+      else throw new Error(`transition to "${routeName}" needs a value for ":${segment}"`);
+    });
+    const vueParams: Record<string, string | string[]> = {};
+    for (const segment of segments) {
+      const isRest = node.path.includes(`*${segment}`);
+      vueParams[segment] = isRest ? params[segment].split('/').filter(Boolean) : params[segment];
+    }
+    return { name: node.name, params: vueParams, query: this.queryFor(node, params, explicit) };
+  }
+
+  private queryFor(node: RouteNode, params: RouteParams, explicit: Record<string, unknown> | undefined) {
+    const query: Record<string, string> = {};
+    for (const route of this.table.chain(node)) {
+      if (!route.queryParams.length) continue;
+      const remembered = this.remembered.get(`${route.name}|${this.paramsKeyOf(route, params)}`);
+      for (const [key, fallback] of route.queryParams) {
+        let value: unknown;
+        if (explicit && Object.prototype.hasOwnProperty.call(explicit, key))
+          value = explicit[key] ?? fallback;
+        else value = remembered && key in remembered ? remembered[key] : fallback;
+        const text = serializeQueryValue(value, fallback);
+        if (text !== null) query[key] = text;
+      }
+    }
+    return query;
+  }
+
+  private paramsKeyOf(node: RouteNode, params: RouteParams): string {
+    return JSON.stringify(node.segments.map((segment) => params[segment] ?? ''));
+  }
+
+  private stepsFor(location: RouteLocation): ChainStep[] {
+    const params = flatParams(location.params);
+    const nodes = [this.table.root];
+    for (const record of location.matched) {
+      const node = this.table.get(String(record.meta.routeName));
+      if (node) nodes.push(node);
+    }
+    return nodes.map((node) => {
+      const own: RouteParams = {};
+      for (const segment of node.segments) own[segment] = params[segment] ?? '';
+      const queryParams: Record<string, QueryValue> = {};
+      for (const [key, fallback] of node.queryParams) {
+        queryParams[key] = deserializeQueryValue(location.query[key], fallback);
+      }
+      return { node, params: own, paramsKey: this.paramsKeyOf(node, own), queryParams };
+    });
+  }
+
+  private snapshotOf(location: RouteLocation, steps: ChainStep[]): RouteSnapshot {
+    const last = steps[steps.length - 1];
+    return {
+      name: last.node.name,
+      chain: steps.map((step) => step.node.name),
+      params: { ...last.params },
+      queryParams: Object.assign({}, ...steps.map((step) => step.queryParams)),
+      fullPath: location.fullPath,
+    };
+  }
+
+  // ---- route modules and their contexts ----
+
+  private moduleOf(name: string): RouteModule | undefined {
+    return this.modules(name)?.route;
+  }
+
+  private lookup<K extends ServiceName>(name: K): ServiceRegistry[K] {
+    if (!this.options.lookup) throw new Error(`no service container to look up "${name}"`);
+    return this.options.lookup(name) as ServiceRegistry[K];
+  }
+
+  private contextFor(name: string): RouteContext {
+    let context = this.contexts.get(name);
+    if (context) return context;
+    const injections = this.options.injections?.('route') ?? {};
+    const made = Object.create(this.moduleOf(name) ?? null) as Record<string, unknown>;
+    Object.defineProperties(made, {
+      name: { value: name },
+      router: { value: this },
+      controller: { get: () => this.controllers.get(name) },
+      injections: { value: injections },
+      modelFor: { value: (routeName: string) => this.modelFor(routeName) },
+      paramsFor: { value: (routeName: string) => this.paramsFor(routeName) },
+      service: { value: (service: ServiceName) => this.lookup(service) },
+    });
+    for (const key of Object.keys(injections)) {
+      if (!(key in made)) Object.defineProperty(made, key, { get: () => injections[key] });
+    }
+    context = made as unknown as RouteContext;
+    this.contexts.set(name, context);
+    return context;
+  }
+
+  private paramsFor(routeName: string): RouteParams {
+    const transition = this.pending?.isPending ? this.pending : undefined;
+    if (transition?.to.chain.includes(routeName)) return transition.paramsFor(routeName);
+    const current = this.currentRoute;
+    const node = this.table.get(routeName);
+    if (!current || !node || !current.chain.includes(routeName)) return {};
+    const own: RouteParams = {};
+    for (const segment of node.ownSegments) own[segment] = current.params[segment];
+    return own;
+  }
+
+  private controllerContext(name: string): ControllerContext {
+    return { name, router: this, service: (service) => this.lookup(service) };
+  }
+}
