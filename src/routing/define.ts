@@ -144,7 +144,7 @@ export function defineController<T extends object>(
 /** What a route folder under src/screens/ may hold. */
 export interface ScreenModules {
   screen?: Component;
-  route?: RouteModule;
+  route?: RouteModule & ThisType<RouteContext>;
   controller?: ControllerDefinition;
 }
 

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the outlet and the two screens it falls back on belong together */
 import { defineComponent, h, inject, provide, type Component, type PropType, type VNode } from 'vue';
 import type { Controller } from './define';
 import { appRouterKey, outletDepthKey } from './keys';

@@ -37,6 +37,7 @@ import {
   isNavigationFailure,
   NavigationFailureType,
   START_LOCATION,
+  type LocationQueryRaw,
   type NavigationFailure,
   type RouteLocation,
   type RouteLocationNormalized,
@@ -107,6 +108,7 @@ type HookOutcome = 'ok' | 'failed' | 'stop';
 
 const ERROR_ROUTE = 'error';
 const LOADING_ROUTE = 'loading';
+const MAX_REDIRECTS = 30;
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return !!value && typeof (value as { then?: unknown }).then === 'function';
@@ -253,11 +255,11 @@ export class AppRouter implements RouterApi, TransitionHost {
    * `transitionTo('/1/activities')`. Query parameters only: `transitionTo({ queryParams })`.
    */
   transitionTo(target: string | TransitionOptions, ...args: TransitionArg[]): RouteTransition {
-    return this.start('push', target, args);
+    return this.startTransition('push', target, args);
   }
 
   replaceWith(target: string | TransitionOptions, ...args: TransitionArg[]): RouteTransition {
-    return this.start('replace', target, args);
+    return this.startTransition('replace', target, args);
   }
 
   /** Runs the hooks of `routeName` (the deepest current route by default) and of its children again. */
@@ -338,8 +340,13 @@ export class AppRouter implements RouterApi, TransitionHost {
   }
 
   // ---- starting a transition ----
+  // (No member is named `start`: the service container calls `start()` on what it creates.)
 
-  private start(method: 'push' | 'replace', target: string | TransitionOptions, args: TransitionArg[]) {
+  private startTransition(
+    method: 'push' | 'replace',
+    target: string | TransitionOptions,
+    args: TransitionArg[],
+  ) {
     if (typeof target === 'string' && target.startsWith('/')) return this.startAtAddress(method, target);
     if (typeof target !== 'string') {
       const current = this.activeTransition?.to ?? this.currentRoute;
@@ -392,6 +399,13 @@ export class AppRouter implements RouterApi, TransitionHost {
     const inHistory = (t: RouteTransition) =>
       !t.push && t.location?.fullPath === this.options.history.location;
     const replace = method === 'replace' || busy.some(inHistory);
+    transition.redirects = busy.length ? Math.max(...busy.map((t) => t.redirects)) + 1 : 0;
+    if (transition.redirects > MAX_REDIRECTS) {
+      for (const other of busy) this.abortTransition(other);
+      const error = new Error(`endless redirects: the last one went to "${resolved.fullPath}"`);
+      console.error(error);
+      throw error;
+    }
     const pushed = { ...location, replace, force: init.force };
     transition.push = { location: pushed, fullPath: resolved.fullPath };
     for (const other of busy) this.supersede(other, transition);
@@ -426,8 +440,13 @@ export class AppRouter implements RouterApi, TransitionHost {
 
   // ---- inside vue-router's navigation ----
 
-  /** The transition a navigation belongs to: ours by name, or a new entry by address. */
-  private claim(to: RouteLocationNormalized): RouteTransition {
+  /**
+   * The transition a navigation belongs to: one of ours by name; an entry by address (the first
+   * load, or the history already at the address: a typed address, a reload, a history step); or a
+   * navigation by name made with vue-router itself (RouterLink, `push`), which is first sent on
+   * with the remembered query parameters it leaves out.
+   */
+  private claim(to: RouteLocationNormalized): RouteTransition | { redirect: RouteLocationRaw } {
     for (let i = this.intents.length - 1; i >= 0; i--) {
       const transition = this.intents[i];
       if (transition.push?.fullPath !== to.fullPath) continue;
@@ -436,22 +455,58 @@ export class AppRouter implements RouterApi, TransitionHost {
       return transition;
     }
     const steps = this.stepsFor(to);
+    const isFromAddress =
+      this.vueRouter.currentRoute.value === START_LOCATION || this.options.history.location === to.fullPath;
+    if (!isFromAddress && steps.length > 1) {
+      const location = this.withRemembered(to, steps[steps.length - 1]);
+      if (location) return { redirect: location };
+    }
     return new RouteTransition(
       {
         id: this.nextId++,
         to: this.snapshotOf(to, steps),
         steps,
         from: this.currentRoute ?? null,
-        isFromAddress: true,
+        isFromAddress,
         address: to.fullPath,
       },
       this,
     );
   }
 
-  private async guard(to: RouteLocationNormalized): Promise<boolean> {
+  /** Where a navigation by name made with vue-router goes once remembered values fill it in. */
+  private withRemembered(
+    to: RouteLocationNormalized,
+    last: ChainStep,
+  ): Exclude<RouteLocationRaw, string> | null {
+    const query: Record<string, unknown> = this.queryFor(last.node, last.params, to.query);
+    const declared = new Set(
+      this.table.chain(last.node).flatMap((node) => node.queryParams.map(([key]) => key)),
+    );
+    for (const [key, value] of Object.entries(to.query)) if (!declared.has(key)) query[key] = value;
+    if (stringifyQuery(query) === stringifyQuery(to.query)) return null;
+    const location = { path: to.path, query: query as LocationQueryRaw };
+    const resolved = this.vueRouter.resolve(location);
+    const steps = this.stepsFor(resolved);
+    const transition = new RouteTransition(
+      {
+        id: this.nextId++,
+        to: this.snapshotOf(resolved, steps),
+        steps,
+        from: this.currentRoute ?? null,
+        isFromAddress: false,
+      },
+      this,
+    );
+    transition.push = { location, fullPath: resolved.fullPath };
+    this.intents.push(transition);
+    return location;
+  }
+
+  private async guard(to: RouteLocationNormalized): Promise<boolean | RouteLocationRaw> {
     if (this.destroyed) return false;
     const transition = this.claim(to);
+    if (!(transition instanceof RouteTransition)) return transition.redirect;
     if (!transition.isPending) return this.guardResult(transition);
     transition.location = to;
     const previous = this.pending;
@@ -753,7 +808,8 @@ export class AppRouter implements RouterApi, TransitionHost {
     values: readonly SegmentValue[],
     explicit: Record<string, unknown> | undefined,
   ): Exclude<RouteLocationRaw, string> {
-    this.rememberedVersion.value;
+    // Links resolved through here follow changes of the remembered values.
+    const _remembered = this.rememberedVersion.value;
     const node = this.table.target(routeName);
     const segments = node.segments;
     if (values.length > segments.length) {

@@ -53,6 +53,8 @@ export class RouteTransition implements Transition {
   failedAt: number | undefined = undefined;
   /** vue-router's location once the navigation reached the runner's guard. */
   location: RouteLocationNormalized | undefined = undefined;
+  /** How many pending transitions this one replaced in a row (a guard against endless redirects). */
+  redirects = 0;
   /** For transitions by name: what is pushed, and the full path vue-router will report for it. */
   push: { location: RouteLocationRaw; fullPath: string } | undefined = undefined;
 

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
-import { createMemoryHistory } from 'vue-router';
+import { createMemoryHistory, START_LOCATION, type RouteLocationRaw } from 'vue-router';
 import { AppRouter, type AppRouterOptions } from '@/routing/runner';
-import type { RouteModule, ScreenModules, Transition } from '@/routing/define';
+import type { RouteContext, RouteModule, ScreenModules, Transition } from '@/routing/define';
 import type { RouteEntry } from '@/routing/route-table';
 
 /** A small table with every shape the runner handles: nesting, index children, segments, query params. */
@@ -46,11 +46,6 @@ export function makeRouter(modules: Modules = {}, options: Partial<AppRouterOpti
     history,
     ...options,
   });
-  /** An entry by address, as a typed address or a reload would make it. */
-  const visit = async (address: string) => {
-    await router.vueRouter.push(address);
-    await flushPromises();
-  };
   /** A typed address or a history step: the history moves first, then the router follows. */
   const typeAddress = async (address: string) => {
     // Memory history only reports real moves: step onto the new entry from a copy of it.
@@ -59,11 +54,26 @@ export function makeRouter(modules: Modules = {}, options: Partial<AppRouterOpti
     history.go(-1);
     await flushPromises();
   };
-  return { router, history, visit, typeAddress };
+  /** An entry by address: the first load, or a typed address later on. */
+  const visit = async (address: string) => {
+    if (router.vueRouter.currentRoute.value === START_LOCATION) await router.vueRouter.push(address);
+    else await typeAddress(address);
+    await flushPromises();
+  };
+  /** A navigation made with vue-router itself, as RouterLink makes it. */
+  const navigate = async (location: RouteLocationRaw) => {
+    await router.vueRouter.push(location);
+    await flushPromises();
+  };
+  return { router, history, visit, typeAddress, navigate };
 }
 
 /** A route module that writes every hook it runs into `log` as "route.hook". */
-export function traced(log: string[], name: string, extra: RouteModule = {}): RouteModule {
+export function traced(
+  log: string[],
+  name: string,
+  extra: RouteModule = {},
+): RouteModule & ThisType<RouteContext> {
   const note = (hook: string) => log.push(`${name}.${hook}`);
   return {
     ...extra,
@@ -99,7 +109,10 @@ export function traced(log: string[], name: string, extra: RouteModule = {}): Ro
 }
 
 /** Every route of the test table traced into one log. */
-export function tracedModules(log: string[], extras: Record<string, RouteModule> = {}): Modules {
+export function tracedModules(
+  log: string[],
+  extras: Record<string, RouteModule & ThisType<RouteContext>> = {},
+): Modules {
   const names = ['application', 'home', 'list', 'project', 'project.index', 'project.feed', 'project.inbox'];
   const modules: Modules = {};
   for (const name of [...names, 'project.item', 'error', 'catch-all']) {

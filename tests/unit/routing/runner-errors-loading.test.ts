@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+/* eslint-disable vue/one-component-per-file -- small screens made for the tests */
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { appRouterKey } from '@/routing/keys';
@@ -134,9 +135,13 @@ describe('failures', () => {
   });
 
   it('a failure entered by address keeps the typed address; a failing parent shows the error in its own place', async () => {
-    const { router, visit } = makeRouter(withScreens({ project: failing({ errors: [{ status: '422' }] }) }));
+    const failure = { errors: [{ status: '422' }] };
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { router, visit } = makeRouter(withScreens({ project: failing(failure) }));
     const wrapper = mountApp(router);
     await visit('/9/feed?mine=true');
+    // With no error action on the way, the failure is at least written to the log.
+    expect(logged).toHaveBeenCalledWith(failure);
     expect(shown(wrapper)).toEqual(['application', 'error']);
     expect(router.currentURL).toBe('/9/feed?mine=true');
     // Entering again runs the failed route's hooks again.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { Transition } from '@/routing/define';
 import { deferred, makeRouter, traced, tracedModules } from './fixtures';
@@ -173,6 +173,21 @@ describe('redirects and aborts', () => {
     expect(first.redirectedTo?.to.name).toBe('home');
     expect(await first.followRedirects()).toBe('completed');
     expect(router.currentRouteName).toBe('home');
+  });
+
+  it('endless redirects stop, leaving the screen where it was', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { router, visit } = makeRouter({
+      list: { route: { beforeModel: () => void router.transitionTo('home') } },
+      home: { route: { beforeModel: () => void router.transitionTo('list') } },
+    });
+    await visit('/1/feed');
+    const first = router.transitionTo('list');
+    expect(await first.followRedirects()).toBe('aborted');
+    await flushPromises();
+    expect(router.currentURL).toBe('/1/feed');
+    expect(router.activeTransition).toBeUndefined();
+    expect(String(logged.mock.calls[0][0])).toMatch(/endless redirects/);
   });
 
   it('a redirect out of a typed address replaces its history entry, so Back skips it', async () => {
