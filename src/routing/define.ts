@@ -65,6 +65,10 @@ export interface RouterApi {
   readonly currentRoute: RouteSnapshot | undefined;
   readonly currentURL: string | undefined;
   readonly activeTransition: Transition | undefined;
+  /** True once the first transition has begun. */
+  readonly isStarted: boolean;
+  /** The loading screen shown right now, if any (`loading` is the root loading state). */
+  readonly loadingScreenName: string | undefined;
   transitionTo(target: string | TransitionOptions, ...args: TransitionArg[]): Transition;
   replaceWith(target: string | TransitionOptions, ...args: TransitionArg[]): Transition;
   refresh(routeName?: string): Transition;

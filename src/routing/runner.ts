@@ -169,6 +169,7 @@ export class AppRouter implements RouterApi, TransitionHost {
   private readonly listeners = new Set<(transition: Transition) => void>();
   private rootView: OutletView | undefined;
   private nextId = 1;
+  private started = false;
   private destroyed = false;
 
   constructor(private readonly options: AppRouterOptions) {
@@ -209,6 +210,17 @@ export class AppRouter implements RouterApi, TransitionHost {
 
   get currentURL(): string | undefined {
     return this.current.value?.fullPath;
+  }
+
+  /** True once the first transition has begun. */
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  /** The loading screen standing in an outlet right now (`loading` is the root loading state). */
+  get loadingScreenName(): string | undefined {
+    const override = this.display.value.override;
+    return override && override !== this.settledOverride ? override.routeName : undefined;
   }
 
   get activeTransition(): Transition | undefined {
@@ -505,6 +517,7 @@ export class AppRouter implements RouterApi, TransitionHost {
 
   private async guard(to: RouteLocationNormalized): Promise<boolean | RouteLocationRaw> {
     if (this.destroyed) return false;
+    this.started = true;
     const transition = this.claim(to);
     if (!(transition instanceof RouteTransition)) return transition.redirect;
     if (!transition.isPending) return this.guardResult(transition);

@@ -5,7 +5,7 @@ import type { AppConfig } from '@/app/config';
 import { initializers } from '@/app/initializers';
 import { registerServices } from '@/app/services';
 import { createAbsentBridge, type AnalyticsPlugin, type PhoneBridge } from '@/bridge';
-import { createAppRouter } from '@/routing/app-router';
+import { createAppRouter, historyFor } from '@/routing/app-router';
 import { defineController, defineRoute, type ScreenModules } from '@/routing/define';
 import { routeMap } from '@/routing/route-map';
 import type { AppRouter } from '@/routing/runner';
@@ -53,6 +53,18 @@ describe('the app router', () => {
     expect(app.injectionsFor('component').router).toBe(router);
     router.destroy();
   });
+
+  it.each([
+    ['hash', '/', '/#'],
+    ['history', '/app/', '/app'],
+  ] as const)(
+    'takes its %s location style and root from the configuration',
+    (locationType, rootURL, base) => {
+      const history = historyFor({ locationType, rootURL });
+      expect(history.base).toBe(base);
+      history.destroy();
+    },
+  );
 
   it('builds its table from the route map', () => {
     const app = new Application(config, createAbsentBridge(), initializers);

@@ -311,3 +311,58 @@ describe('loading', () => {
     expect(reports).toEqual([]);
   });
 });
+
+describe("the application route's hook points", () => {
+  it('prepares before the first screen, with the root loading screen inside the application layout meanwhile', async () => {
+    const gate = deferred();
+    const log: string[] = [];
+    const { router } = makeRouter(
+      withScreens({
+        application: {
+          beforeModel: async () => {
+            log.push('prepare');
+            await gate.promise;
+          },
+        },
+        list: { setupController: () => void log.push('list shown') },
+      }),
+    );
+    const wrapper = mountApp(router);
+    expect(router.isStarted).toBe(false);
+    const first = router.vueRouter.push('/list');
+    await flushPromises();
+    expect(router.isStarted).toBe(true);
+    expect(shown(wrapper)).toEqual(['application', 'loading']);
+    expect(router.loadingScreenName).toBe('loading');
+    expect(log).toEqual(['prepare']);
+    gate.resolve(undefined);
+    await first;
+    await flushPromises();
+    expect(shown(wrapper)).toEqual(['application', 'list']);
+    expect(router.loadingScreenName).toBeUndefined();
+    await router.transitionTo('home').promise;
+    expect(log).toEqual(['prepare', 'list shown']);
+  });
+
+  it('a failed preparation shows the error screen in the content area and is tried again next time', async () => {
+    let attempts = 0;
+    const { router, visit } = makeRouter(
+      withScreens({
+        application: {
+          beforeModel() {
+            attempts += 1;
+            if (attempts === 1) throw new Error('no cache');
+          },
+          actions: { error: () => true },
+        },
+      }),
+    );
+    const wrapper = mountApp(router);
+    await visit('/list');
+    expect(shown(wrapper)).toEqual(['application', 'error']);
+    expect(router.currentURL).toBe('/list');
+    await router.refresh().promise;
+    expect(attempts).toBe(2);
+    expect(shown(wrapper)).toEqual(['application', 'list']);
+  });
+});
