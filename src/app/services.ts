@@ -4,7 +4,14 @@ import { UiService } from '@/services/ui';
 import { FlashMessagesService } from '@/services/flash-messages';
 import { IntlService } from '@/services/intl';
 import { NavigationUiService, sessionReader } from '@/services/navigation-ui';
-import { createStore } from '@/data/service';
+import { createAppStore } from '@/data/json-api/app-store';
+import { ModelCacheService } from '@/services/model-cache';
+import { SessionService } from '@/services/session';
+import { OfflineQueueService } from '@/services/offline-queue';
+import { FileQueueService } from '@/services/file-queue';
+import { AUTHENTICATOR, AuthenticationAuthenticator } from '@/session/authenticator';
+import { adaptiveSessionStore } from '@/session/session-store';
+import { OutsideLinksService } from '@/services/outside-links';
 
 /** Registers every long-lived service; each is created on first lookup. */
 export function registerServices(app: Application, win: Window = window): void {
@@ -14,5 +21,42 @@ export function registerServices(app: Application, win: Window = window): void {
   container.register('flashMessages', () => new FlashMessagesService(config.flashMessageDefaults));
   container.register('intl', () => new IntlService());
   container.register('navigationUi', () => new NavigationUiService(config, sessionReader(container)));
-  container.register('store', () => createStore(container));
+  container.register('store', () => createAppStore(container, config));
+  container.register('modelCache', () => new ModelCacheService(config));
+  container.register(
+    'session',
+    () =>
+      new SessionService({
+        authenticators: {
+          [AUTHENTICATOR]: new AuthenticationAuthenticator({
+            apiHost: config.apiHost,
+            device: () => {
+              const mobileApp = container.lookup('mobileApp');
+              const { isApp, devicePlatform, channelId, deviceName, whitelabel } = mobileApp;
+              return { isApp, devicePlatform, channelId, deviceName, whitelabel };
+            },
+          }),
+        },
+        store: adaptiveSessionStore(win),
+        modelCache: () => container.lookup('modelCache'),
+        // The router is made after the session may already be in use (its guards read the session).
+        router: () => (container.isCreated('router') ? container.lookup('router') : null),
+        analytics: () => bridge.plugins().analytics,
+      }),
+  );
+  container.register(
+    'offlineQueue',
+    () =>
+      new OfflineQueueService({
+        session: () => container.lookup('session'),
+        uploadFiles: () => container.lookup('fileQueue').uploadFiles(),
+        showSaveError: () => {
+          const intl = container.lookup('intl');
+          container.lookup('flashMessages').danger(intl.t('flash.error.errorSaving'));
+        },
+        win,
+      }),
+  );
+  container.register('fileQueue', () => new FileQueueService());
+  container.register('outsideLinks', () => new OutsideLinksService(config, bridge, win));
 }
