@@ -1,0 +1,351 @@
+import { effectScope, markRaw, watch } from 'vue';
+import { get, set } from 'idb-keyval';
+import type { AppConfig } from '@/app/config';
+import type { CachedAnswer, ClientCache } from '@/data/json-api/client';
+import { pluralize } from '@/data/json-api/names';
+import { requestAddress, type QueryObject } from '@/data/json-api/request-address';
+import type { Model, ModelClass } from '@/data/model';
+import type { Store } from '@/data/store';
+
+export const CACHE_KEY_PREFIX = 'tq-model-cache';
+export const VERSION = 1;
+export const CACHE_NAME = `${CACHE_KEY_PREFIX}-${VERSION}`;
+const SEVEN_DAYS = 604800000;
+
+/** One value of the map: when it was written, and what. */
+export interface CacheEntry {
+  timestamp: number;
+  data: unknown;
+}
+
+export type CacheMap = Record<string, CacheEntry>;
+
+/** The device's persistent key-value store (IndexedDB through idb-keyval). */
+export interface KeyValueStorage {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+}
+
+const idbStorage: KeyValueStorage = { get: (key) => get(key), set: (key, value) => set(key, value) };
+
+interface WireResource {
+  type: string;
+  id: string | number;
+  attributes?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+interface RequestEntryData {
+  status: number;
+  headers: Record<string, string>;
+  payload: Record<string, unknown>;
+}
+
+/** Password fields of a user setting never reach device storage. */
+const SECRET_KEYS: Readonly<Record<string, readonly string[]>> = {
+  'user-settings': ['previous_password', 'password', 'password_confirmation'],
+};
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isResource(value: unknown): value is WireResource {
+  return (
+    isObject(value) &&
+    typeof value.type === 'string' &&
+    (typeof value.id === 'string' || typeof value.id === 'number') &&
+    String(value.id) !== ''
+  );
+}
+
+function withoutSecrets(resource: WireResource): WireResource {
+  const secret = SECRET_KEYS[resource.type];
+  if (!secret || !isObject(resource.attributes)) return resource;
+  const attributes = { ...resource.attributes };
+  for (const key of secret) delete attributes[key];
+  return { ...resource, attributes };
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === null || value === undefined || (isObject(value) && Object.keys(value).length === 0);
+}
+
+interface Internals {
+  map: CacheMap | null;
+  loading: Promise<CacheMap> | null;
+  /** Changes made before the map was loaded, applied once it is. */
+  waiting: Array<(map: CacheMap) => void>;
+  writing: boolean;
+  writeWanted: boolean;
+  destroyed: boolean;
+}
+
+/**
+ * Answers of the participant API and the records in them, kept on the device for 7 days: one map in
+ * memory, mirrored whole into one item of the device's key-value store.
+ */
+export class ModelCacheService implements ClientCache {
+  readonly active: boolean;
+  readonly cacheExpiration = SEVEN_DAYS;
+  private readonly storage: KeyValueStorage;
+  private readonly now: () => number;
+  private readonly inner: Internals;
+
+  constructor(
+    config: Pick<AppConfig, 'environment'>,
+    storage: KeyValueStorage = idbStorage,
+    now: () => number = Date.now,
+  ) {
+    this.active = config.environment !== 'test';
+    this.storage = markRaw(storage);
+    this.now = now;
+    // Plain data for the storage item: never behind a reactive proxy, which could not be stored.
+    this.inner = markRaw({
+      map: null,
+      loading: null,
+      waiting: [],
+      writing: false,
+      writeWanted: false,
+      destroyed: false,
+    });
+  }
+
+  /** The map, read from the storage item once. An unreadable item counts as empty and is overwritten. */
+  loadData(): Promise<CacheMap> {
+    const inner = this.inner;
+    if (inner.map) return Promise.resolve(inner.map);
+    if (inner.loading) return inner.loading;
+    inner.loading = this.storage
+      .get(CACHE_NAME)
+      .then(
+        (stored) => {
+          if (stored === undefined || isObject(stored))
+            return { stored: (stored ?? {}) as CacheMap, failed: false };
+          console.warn(`the model cache held no map (${typeof stored}); starting empty`);
+          return { stored: {} as CacheMap, failed: true };
+        },
+        (error: unknown) => {
+          console.warn('the model cache could not be read; starting empty', error);
+          return { stored: {} as CacheMap, failed: true };
+        },
+      )
+      .then(({ stored, failed }) => {
+        inner.loading = null;
+        // A clearAll while reading stands: its empty map is the map.
+        if (inner.map) return inner.map;
+        const map: CacheMap = Object.assign(Object.create(null) as CacheMap, stored);
+        inner.map = map;
+        const waiting = inner.waiting.splice(0);
+        for (const apply of waiting) apply(map);
+        if (failed || waiting.length > 0) this.scheduleWrite();
+        return map;
+      });
+    return inner.loading;
+  }
+
+  recordKey(resource: { type: string; id: string | number }): string {
+    return `${resource.type}[${resource.id}]`;
+  }
+
+  /** The cached answer of a GET when it is fresh and complete; otherwise nothing. */
+  async fetchCachedRequest(
+    url: string,
+    method: string,
+    options: { data?: QueryObject } = {},
+  ): Promise<CachedAnswer | undefined> {
+    const map = this.inner.map;
+    if (method.toUpperCase() !== 'GET' || !this.active || !map) return undefined;
+    const entry = map[requestAddress(url, options.data)];
+    if (!entry || typeof entry.timestamp !== 'number') return undefined;
+    if (this.now() - entry.timestamp > this.cacheExpiration || isEmpty(entry.data)) return undefined;
+    const stored = entry.data as RequestEntryData;
+    if (!isObject(stored.payload)) return undefined;
+    const payload: Record<string, unknown> = { ...stored.payload };
+    const recordOf = (key: unknown) => (typeof key === 'string' ? map[key]?.data : undefined);
+    if (typeof payload.data === 'string') {
+      const record = recordOf(payload.data);
+      if (record === undefined) return undefined;
+      payload.data = record;
+    } else if (Array.isArray(payload.data)) {
+      const records = payload.data.map(recordOf);
+      if (records.some((r) => r === undefined)) return undefined;
+      payload.data = records;
+    }
+    if (Array.isArray(payload.included)) {
+      const records = payload.included.map(recordOf);
+      if (records.some((r) => r === undefined)) return undefined;
+      payload.included = records;
+    }
+    // A copy: nothing the caller does changes the cache.
+    return structuredClone({ status: stored.status, headers: { ...stored.headers }, payload });
+  }
+
+  /** Stores an answer: its request entry (GET only) and every resource in it; then writes the map. */
+  saveResponse(
+    status: number,
+    headers: Record<string, string>,
+    payload: unknown,
+    method: string,
+    url: string,
+    options: { data?: QueryObject } = {},
+  ): void {
+    if (!this.active || !isObject(payload)) return;
+    const document = structuredClone(payload);
+    this.whenLoaded((map) => {
+      const timestamp = this.now();
+      const primary = document.data;
+      const primaries = Array.isArray(primary) ? primary : isResource(primary) ? [primary] : [];
+      const included = Array.isArray(document.included) ? document.included : [];
+      const resources = [...primaries, ...included];
+      for (const resource of resources) {
+        if (isResource(resource))
+          map[this.recordKey(resource)] = { timestamp, data: withoutSecrets(resource) };
+      }
+      if (method.toUpperCase() === 'GET' && resources.every(isResource)) {
+        const keyOf = (r: WireResource) => this.recordKey(r);
+        const stored: Record<string, unknown> = { ...document };
+        if (Array.isArray(primary)) stored.data = primary.map(keyOf);
+        else if (isResource(primary)) stored.data = keyOf(primary);
+        if (Array.isArray(document.included)) stored.included = included.map(keyOf);
+        const data: RequestEntryData = { status, headers: { ...headers }, payload: stored };
+        map[requestAddress(url, options.data)] = { timestamp, data };
+      }
+      this.scheduleWrite();
+    });
+  }
+
+  /** Replaces one record entry in memory (it reaches the storage item with the next write). */
+  updateRecord<T extends WireResource>(resource: T): T {
+    if (this.active && isResource(resource)) {
+      const data = withoutSecrets(structuredClone(resource));
+      this.whenLoaded((map) => {
+        map[this.recordKey(data)] = { timestamp: this.now(), data };
+      });
+    }
+    return resource;
+  }
+
+  /**
+   * No type: everything. A type: every key holding the type's plural anywhere (so "response" also
+   * takes field responses). A type and an id: that record's entry only.
+   */
+  clear(type?: string, id?: string | number): void {
+    if (type === undefined || type === null || type === '') {
+      this.clearAll();
+      return;
+    }
+    const plural = pluralize(type);
+    this.whenLoaded((map) => {
+      if (id !== undefined && id !== null) {
+        delete map[`${plural}[${id}]`];
+      } else {
+        for (const key of Object.keys(map)) if (key.includes(plural)) delete map[key];
+      }
+      this.scheduleWrite();
+    });
+  }
+
+  /** Empties the map and overwrites the storage item with an empty map. */
+  clearAll(): void {
+    const inner = this.inner;
+    inner.map = Object.create(null) as CacheMap;
+    // Changes waiting for the load belong to what has just been cleared.
+    inner.waiting = [];
+    this.scheduleWrite();
+  }
+
+  destroy(): void {
+    this.inner.destroyed = true;
+  }
+
+  private whenLoaded(apply: (map: CacheMap) => void): void {
+    const map = this.inner.map;
+    if (map) {
+      apply(map);
+      return;
+    }
+    this.inner.waiting.push(apply);
+    void this.loadData();
+  }
+
+  /**
+   * Writes one at a time, each the map as it stands when it runs; writes asked for meanwhile become
+   * one. So a late write never brings back what a clear removed.
+   */
+  private scheduleWrite(): void {
+    const inner = this.inner;
+    inner.writeWanted = true;
+    if (inner.writing) return;
+    inner.writing = true;
+    void (async () => {
+      try {
+        while (inner.writeWanted && !inner.destroyed) {
+          inner.writeWanted = false;
+          try {
+            await this.storage.set(CACHE_NAME, { ...(inner.map ?? {}) });
+          } catch {
+            // Not awaited by anyone; the map in memory stays as it is.
+          }
+        }
+      } finally {
+        inner.writing = false;
+      }
+    })();
+  }
+}
+
+const GONE = Symbol('unloaded');
+
+/** What a record's watcher reads: deletion and id, and while deleted every member (ids, not loads). */
+function deletedState(record: Model): unknown {
+  if (!record.isDeleted || record.id === null) return null;
+  const type = record.constructor as ModelClass;
+  const values: unknown[] = [record.id];
+  for (const name of Object.keys(type.attributeDefs())) values.push(record._readAttribute(name));
+  for (const [name, def] of Object.entries(type.relationshipDefs())) {
+    values.push(
+      def.kind === 'belongsTo' ? record.belongsTo(name as never).id() : record.hasMany(name as never).ids(),
+    );
+  }
+  return values;
+}
+
+/**
+ * The record hooks of the `cache-update` initializer: while the cache is active, every record made
+ * watches itself, and a deleted record with an id leaves the cache at once (again on every change
+ * while it stays deleted).
+ */
+export function installRecordHooks(
+  store: Store,
+  cache: () => Pick<ModelCacheService, 'active' | 'clear'>,
+): () => void {
+  const scope = effectScope(true);
+  const stopListening = store.onRecordMade((record) => {
+    if (!cache().active) return;
+    scope.run(() => {
+      const stop = watch(
+        () => (record.isDestroyed ? GONE : deletedState(record)),
+        (state) => {
+          if (state === GONE) stop();
+          else if (state !== null) cache().clear(record.modelName, record.id as string);
+        },
+        { flush: 'sync' },
+      );
+    });
+  });
+  return () => {
+    stopListening();
+    scope.stop();
+  };
+}
+
+/** Installs the record hooks on a store; gives back what removes them. */
+export type RecordHooksInstaller = (store: Store) => () => void;
+
+declare module '@/app/container' {
+  interface ServiceRegistry {
+    modelCache: ModelCacheService;
+    'cache-update': RecordHooksInstaller;
+  }
+}

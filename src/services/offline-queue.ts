@@ -1,0 +1,257 @@
+import { effectScope, markRaw, watch, type EffectScope } from 'vue';
+import { isNetworkFailure, statusOf } from '@/data/json-api/errors';
+import type { Model, ModelClass } from '@/data/model';
+
+/** Who queued a record: the signed-in user, or (before the user is loaded) that sign-in; nobody when signed out. */
+export interface QueueOwner {
+  userId: string | null;
+  epoch: number | null;
+}
+
+/** What the queue reads of the session. */
+export interface QueueSession {
+  readonly isAuthenticated: boolean;
+  readonly epoch: number;
+  readonly currentUser: { readonly id: string | null } | null;
+}
+
+export interface QueuedSave {
+  readonly record: Model;
+  readonly owner: QueueOwner;
+}
+
+export interface OfflineQueueOptions {
+  session: () => QueueSession | null;
+  uploadFiles: () => void;
+  /** Shows "An error occurred while saving." */
+  showSaveError: () => void;
+  win?: Window;
+}
+
+/** Answers that will not change by sending the same record again. */
+function isRejection(error: unknown): boolean {
+  if (isNetworkFailure(error)) return false;
+  const status = statusOf(error);
+  if (status === undefined) return true;
+  return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
+}
+
+/** A group of records the server refused: the refused one and the queued records that needed it. */
+interface SetAside {
+  saves: QueuedSave[];
+  scope: EffectScope;
+}
+
+interface Internals {
+  options: OfflineQueueOptions;
+  setAside: SetAside[];
+  destroyed: boolean;
+  onOnline: () => void;
+}
+
+/** A record's own values and to-one members as text: a change of any is a change of the record. */
+function signatureOf(record: Model): string {
+  if (record.isDestroyed) return '';
+  const type = record.constructor as ModelClass;
+  const values: unknown[] = Object.keys(type.attributeDefs()).map((name) => record._readAttribute(name));
+  for (const [name, def] of Object.entries(type.relationshipDefs())) {
+    if (def.kind === 'belongsTo') values.push(record.belongsTo(name as never).identity()?.lid ?? null);
+  }
+  return JSON.stringify(values);
+}
+
+/**
+ * Saves made while offline, sent one at a time in the order they were queued when the device is
+ * online again; then the upload scheduler runs. In memory only. Each queued record belongs to the
+ * participant who queued it, and only that participant's session sends it.
+ */
+export class OfflineQueueService {
+  _recordQueue: QueuedSave[] = [];
+  _isSaving = false;
+  private readonly inner: Internals;
+
+  constructor(options: OfflineQueueOptions) {
+    this.inner = markRaw({
+      options,
+      setAside: [],
+      destroyed: false,
+      onOnline: () => undefined,
+    });
+  }
+
+  start(): void {
+    const win = this.inner.options.win ?? window;
+    // Bound on the reactive service, so that the flush's changes reach readers.
+    this.inner.onOnline = () => void this.makeQueuedRequests();
+    win.addEventListener('online', this.inner.onOnline);
+    win.document.addEventListener('online', this.inner.onOnline);
+  }
+
+  destroy(): void {
+    const win = this.inner.options.win ?? window;
+    this.inner.destroyed = true;
+    win.removeEventListener('online', this.inner.onOnline);
+    win.document.removeEventListener('online', this.inner.onOnline);
+    for (const group of this.inner.setAside) group.scope.stop();
+    this.inner.setAside = [];
+  }
+
+  /** The owner a record queued now gets. */
+  private currentOwner(): QueueOwner {
+    const session = this.inner.options.session();
+    if (!session?.isAuthenticated) return { userId: null, epoch: null };
+    const userId = session.currentUser?.id ?? null;
+    return { userId, epoch: userId === null ? session.epoch : null };
+  }
+
+  private belongsToCurrent(owner: QueueOwner): boolean {
+    const session = this.inner.options.session();
+    if (!session?.isAuthenticated) return owner.userId === null && owner.epoch === null;
+    const userId = session.currentUser?.id ?? null;
+    if (owner.userId !== null) return owner.userId === userId;
+    return owner.epoch !== null && owner.epoch === session.epoch;
+  }
+
+  /** True when no record of the signed-in participant waits. */
+  get isComplete(): boolean {
+    return !this._recordQueue.some((save) => this.belongsToCurrent(save.owner));
+  }
+
+  /** Queues the record instead of saving it; the promise stands in for the save's. */
+  addRecord<T extends Model>(record: T): Promise<T> {
+    this.takeBack(record);
+    this._recordQueue.push(markRaw({ record, owner: this.currentOwner() }));
+    return Promise.resolve(record);
+  }
+
+  isQueued(record: Model): boolean {
+    return this._recordQueue.some((save) => save.record === record);
+  }
+
+  /** Sends the signed-in participant's queued records, oldest first, one at a time. */
+  async makeQueuedRequests(): Promise<void> {
+    if (this._isSaving || this.inner.destroyed) return;
+    this._isSaving = true;
+    try {
+      const walk = this._recordQueue.filter((save) => this.belongsToCurrent(save.owner));
+      const refused: Model[] = [];
+      for (const save of walk) {
+        if (!this._recordQueue.includes(save)) continue;
+        const { record } = save;
+        if (record.isDestroyed) {
+          this.remove(save);
+          continue;
+        }
+        if (this.dependsOn(record, refused)) {
+          this.setAside([save]);
+          refused.push(record);
+          continue;
+        }
+        try {
+          await this.send(record);
+        } catch (error) {
+          if (!isRejection(error)) return;
+          refused.push(record);
+          this.setAside([save]);
+          this.inner.options.showSaveError();
+          continue;
+        }
+        // Sent: a failure later in the walk must not send it again.
+        this.remove(save);
+      }
+      this.inner.options.uploadFiles();
+    } finally {
+      this._isSaving = false;
+    }
+  }
+
+  /**
+   * Saves the record. One whose save is already running is not saved a second time: the walk waits
+   * for that save, and when the record has changed since it began, saves it again.
+   */
+  private async send(record: Model): Promise<void> {
+    const running = record.isSaving ? record.pendingSave : null;
+    if (running) {
+      if (!record.isDirty) {
+        await running;
+        return;
+      }
+      await running.catch(() => undefined);
+    }
+    await record.save();
+  }
+
+  /** The record names a refused record that is still new (a field response of a refused new response). */
+  private dependsOn(record: Model, refused: readonly Model[]): boolean {
+    const type = record.constructor as ModelClass;
+    return Object.entries(type.relationshipDefs()).some(([name, def]) => {
+      if (def.kind !== 'belongsTo') return false;
+      const target = record.belongsTo(name as never).value() as Model | null;
+      return !!target && target.isNew && refused.includes(target);
+    });
+  }
+
+  private remove(save: QueuedSave): void {
+    const index = this._recordQueue.indexOf(save);
+    if (index >= 0) this._recordQueue.splice(index, 1);
+  }
+
+  /**
+   * Takes refused records out of the queue and keeps them in memory; they go back, together with
+   * the records set aside with them, when any of them changes.
+   */
+  private setAside(saves: QueuedSave[]): void {
+    for (const save of saves) this.remove(save);
+    const dependent = this.inner.setAside.find((group) =>
+      saves.some((save) =>
+        this.dependsOn(
+          save.record,
+          group.saves.map((s) => s.record),
+        ),
+      ),
+    );
+    if (dependent) {
+      dependent.saves.push(...saves);
+      this.watchGroup(dependent, saves);
+      return;
+    }
+    const group: SetAside = { saves: [...saves], scope: effectScope(true) };
+    this.inner.setAside.push(group);
+    this.watchGroup(group, saves);
+  }
+
+  private watchGroup(group: SetAside, saves: QueuedSave[]): void {
+    group.scope.run(() => {
+      for (const save of saves) {
+        watch(
+          () => signatureOf(save.record),
+          () => this.requeue(group),
+        );
+      }
+    });
+  }
+
+  private requeue(group: SetAside): void {
+    this.dropGroup(group);
+    for (const save of group.saves) {
+      if (!save.record.isDestroyed && !this.isQueued(save.record)) this._recordQueue.push(save);
+    }
+  }
+
+  /** A set-aside record handed to the queue again brings its group back first, in its order. */
+  private takeBack(record: Model): void {
+    const group = this.inner.setAside.find((g) => g.saves.some((save) => save.record === record));
+    if (group) this.requeue(group);
+  }
+
+  private dropGroup(group: SetAside): void {
+    group.scope.stop();
+    this.inner.setAside = this.inner.setAside.filter((g) => g !== group);
+  }
+}
+
+declare module '@/app/container' {
+  interface ServiceRegistry {
+    offlineQueue: OfflineQueueService;
+  }
+}
