@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import type { Initializer } from './application';
 import { cookie } from './cookie';
+import { installRecordHooks } from '@/services/model-cache';
 import { createAppRouter } from '@/routing/app-router';
 
 /**
@@ -8,7 +9,17 @@ import { createAppRouter } from '@/routing/app-router';
  * placeholders whose subsystem fills them in.
  */
 export const initializers: readonly Initializer[] = [
-  { name: 'cache-update', phase: 'registration' },
+  {
+    name: 'cache-update',
+    phase: 'registration',
+    initialize: (app) => {
+      const { container } = app;
+      // The store installs these when it is made: while the cache is active, a deleted record leaves it.
+      container.registerInstance('cache-update', (store) =>
+        installRecordHooks(store, () => container.lookup('modelCache')),
+      );
+    },
+  },
   {
     name: 'cookie',
     phase: 'registration',
@@ -23,7 +34,14 @@ export const initializers: readonly Initializer[] = [
       app.inject('component', 'router', 'router');
     },
   },
-  { name: 'session', phase: 'registration' },
+  {
+    name: 'session',
+    phase: 'registration',
+    initialize: (app) => {
+      app.inject('route', 'session', 'session');
+      app.inject('controller', 'session', 'session');
+    },
+  },
   { name: 'splash-screen', phase: 'registration' },
   {
     name: 'ui',

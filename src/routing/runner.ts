@@ -28,6 +28,9 @@
 // - Query parameters: typed by their default; remembered per route and the params of its chain;
 //   a transition by name that leaves one out gets the remembered value, an entry by address takes
 //   what the address holds. A value changes through a transition (`transitionTo({ queryParams })`).
+// - Entries by address: the first load, and any navigation that finds the history already at its
+//   address (a typed address, a history step). A navigation made with vue-router itself
+//   (RouterLink, `push`) counts as one by name.
 // - After each completed transition the `onDidTransition` listeners run (analytics among them);
 //   never for a transition that was redirected, aborted or failed.
 
@@ -83,8 +86,6 @@ export interface AppRouterOptions {
   lookup?: (name: string) => unknown;
   /** The services injected into every route or controller, by property name. */
   injections?: (target: 'route' | 'controller') => Record<string, unknown>;
-  /** How many microtask turns a hook may take before it counts as loading. */
-  loadingTicks?: number;
 }
 
 interface ActiveEntry {
@@ -138,6 +139,10 @@ function flatParams(params: RouteLocation['params']): RouteParams {
   for (const [key, value] of Object.entries(params))
     out[key] = Array.isArray(value) ? value.join('/') : value;
   return out;
+}
+
+function copyValue(value: QueryValue): QueryValue {
+  return Array.isArray(value) ? [...value] : value;
 }
 
 function safely(what: string, run: () => unknown): void {
@@ -620,14 +625,17 @@ export class AppRouter implements RouterApi, TransitionHost {
     return await result;
   }
 
+  /**
+   * Whether a hook's promise settles within the current task. Answers from memory (several awaits
+   * deep) do not count as loading, so the screens are not swapped for a loading screen and back.
+   */
   private settlesSoon(promise: PromiseLike<unknown>): Promise<boolean> {
     const settled = Promise.resolve(promise).then(
       () => true,
       () => true,
     );
-    let later: Promise<unknown> = Promise.resolve();
-    for (let i = 0; i < (this.options.loadingTicks ?? 3); i++) later = later.then(() => undefined);
-    return Promise.race([settled, later.then(() => false)]);
+    const later = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 0));
+    return Promise.race([settled, later]);
   }
 
   private reportLoading(transition: RouteTransition, index: number): void {
@@ -716,11 +724,14 @@ export class AppRouter implements RouterApi, TransitionHost {
       if (!entry.node.queryParams.length) continue;
       const controller = this.controllers.get(entry.node.name);
       for (const [key, fallback] of entry.node.queryParams) {
+        // Lists are copied: a screen that changes its list in place must not change what is recorded.
         if (!sameQueryValue(controller[key], entry.queryParams[key], fallback)) {
-          controller[key] = entry.queryParams[key];
+          controller[key] = copyValue(entry.queryParams[key]);
         }
       }
-      this.remembered.set(`${entry.node.name}|${entry.paramsKey}`, { ...entry.queryParams });
+      const remembered: Record<string, QueryValue> = {};
+      for (const [key, value] of Object.entries(entry.queryParams)) remembered[key] = copyValue(value);
+      this.remembered.set(`${entry.node.name}|${entry.paramsKey}`, remembered);
     }
 
     for (let i = transition.pivot; i < next.length; i++) {

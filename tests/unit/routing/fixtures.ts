@@ -131,3 +131,9 @@ export function deferred<T = unknown>() {
   });
   return { promise, resolve, reject };
 }
+
+/** Lets the current task end (a hook still pending by then counts as loading) and the updates land. */
+export async function later(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 1));
+  await flushPromises();
+}

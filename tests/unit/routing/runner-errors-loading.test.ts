@@ -1,12 +1,12 @@
 /* eslint-disable vue/one-component-per-file -- small screens made for the tests */
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import { appRouterKey } from '@/routing/keys';
 import { RouteOutlet } from '@/routing/outlet';
 import type { RouteModule, Transition } from '@/routing/define';
 import type { AppRouter } from '@/routing/runner';
-import { deferred, makeRouter, type Modules } from './fixtures';
+import { deferred, later, makeRouter, type Modules } from './fixtures';
 
 /** A screen that shows its route name and model, with an outlet for its children. */
 function screen(name: string, withOutlet = false) {
@@ -192,7 +192,7 @@ describe('failures', () => {
     expect(history.location).toBe('/error');
     // The failed screen never got an entry, and the error screen took the current one.
     router.vueRouter.back();
-    await flushPromises();
+    await later();
     expect(history.location).toBe('/');
   });
 });
@@ -204,11 +204,11 @@ describe('loading', () => {
     const wrapper = mountApp(router);
     await visit('/list');
     const transition = router.transitionTo('project.feed', 1);
-    await flushPromises();
+    await later();
     expect(shown(wrapper)).toEqual(['application', 'loading']);
     gate.resolve({ id: 1 });
     await transition.promise;
-    await flushPromises();
+    await later();
     expect(shown(wrapper)).toEqual(['application', 'project', 'project.feed']);
   });
 
@@ -241,12 +241,12 @@ describe('loading', () => {
     const wrapper = mountApp(router);
     await visit('/1/inbox');
     router.transitionTo('project.feed');
-    await flushPromises();
+    await later();
     expect(calls).toEqual(['project.feed']);
     // The current screen stays while the handled load goes on.
     expect(shown(wrapper)).toEqual(['application', 'project', 'project.inbox']);
     gate.resolve([]);
-    await flushPromises();
+    await later();
     expect(finished).toBe('completed');
   });
 
@@ -256,10 +256,10 @@ describe('loading', () => {
     const wrapper = mountApp(router);
     await visit('/1/feed');
     router.transitionTo('project.inbox');
-    await flushPromises();
+    await later();
     expect(shown(wrapper)).toEqual(['application', 'project', 'project.inbox-loading']);
     gate.resolve([]);
-    await flushPromises();
+    await later();
     expect(shown(wrapper)).toEqual(['application', 'project', 'project.inbox']);
   });
 
@@ -269,10 +269,10 @@ describe('loading', () => {
     const wrapper = mountApp(router);
     await visit('/list');
     router.transitionTo('project.inbox', 1);
-    await flushPromises();
+    await later();
     expect(shown(wrapper)).toEqual(['application', 'project.inbox-loading']);
     gate.resolve([]);
-    await flushPromises();
+    await later();
     expect(shown(wrapper)).toEqual(['application', 'project', 'project.inbox']);
   });
 
@@ -282,13 +282,13 @@ describe('loading', () => {
     const wrapper = mountApp(router);
     await visit('/1/inbox');
     const slow = router.transitionTo('list');
-    await flushPromises();
+    await later();
     expect(shown(wrapper)).toEqual(['application', 'list-loading']);
     slow.abort();
-    await flushPromises();
+    await later();
     expect(shown(wrapper)).toEqual(['application', 'project', 'project.inbox']);
     gate.resolve([]);
-    await flushPromises();
+    await later();
     expect(router.currentURL).toBe('/1/inbox');
   });
 
@@ -304,7 +304,14 @@ describe('loading', () => {
             },
           },
         },
-        'project.feed': { model: async () => ({ quick: true }), afterModel: () => Promise.resolve() },
+        'project.feed': {
+          // Several awaits deep, as an answer from memory comes back.
+          model: async () => {
+            for (let i = 0; i < 20; i++) await Promise.resolve();
+            return { quick: true };
+          },
+          afterModel: () => Promise.resolve(),
+        },
       }),
     );
     await visit('/1/feed');
@@ -330,14 +337,14 @@ describe("the application route's hook points", () => {
     const wrapper = mountApp(router);
     expect(router.isStarted).toBe(false);
     const first = router.vueRouter.push('/list');
-    await flushPromises();
+    await later();
     expect(router.isStarted).toBe(true);
     expect(shown(wrapper)).toEqual(['application', 'loading']);
     expect(router.loadingScreenName).toBe('loading');
     expect(log).toEqual(['prepare']);
     gate.resolve(undefined);
     await first;
-    await flushPromises();
+    await later();
     expect(shown(wrapper)).toEqual(['application', 'list']);
     expect(router.loadingScreenName).toBeUndefined();
     await router.transitionTo('home').promise;

@@ -191,6 +191,26 @@ describe('query parameter changes on the current route', () => {
     expect(router.controllerFor('project.feed').users).toEqual([3]);
   });
 
+  it('a list changed in place by the screen and passed on still counts as a change', async () => {
+    const log: string[] = [];
+    const { router, visit } = makeRouter({
+      'project.feed': {
+        route: traced(log, 'project.feed', { queryParams: { users: { refreshModel: true } } }),
+      },
+    });
+    await visit('/1/feed?users=%5B5%5D');
+    const users = router.controllerFor('project.feed').users as number[];
+    users.push(6);
+    log.length = 0;
+    await router.transitionTo({ queryParams: { users } }).promise;
+    expect(log).toContain('project.feed.model');
+    expect(router.currentURL).toBe('/1/feed?users=%5B5%2C6%5D');
+    // What was remembered for the old address was not changed along the way.
+    router.vueRouter.back();
+    await flushPromises();
+    expect(router.controllerFor('project.feed').users).toEqual([5]);
+  });
+
   it("a reloading parameter runs that route's hooks again, not its parents', and is no exit", async () => {
     const log: string[] = [];
     const { router, visit } = makeRouter({
