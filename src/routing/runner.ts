@@ -415,7 +415,8 @@ export class AppRouter implements RouterApi, TransitionHost {
     // redirects is replaced, so that Back does not lead into the redirect again.
     const inHistory = (t: RouteTransition) =>
       !t.push && t.location?.fullPath === this.options.history.location;
-    const replace = method === 'replace' || busy.some(inHistory);
+    const inGuard = this.pending ? [this.pending] : [];
+    const replace = method === 'replace' || [...busy, ...inGuard].some(inHistory);
     transition.redirects = busy.length ? Math.max(...busy.map((t) => t.redirects)) + 1 : 0;
     if (transition.redirects > MAX_REDIRECTS) {
       for (const other of busy) this.abortTransition(other);
@@ -545,12 +546,13 @@ export class AppRouter implements RouterApi, TransitionHost {
   }
 
   /**
-   * A transition that another one replaced lets vue-router find out by itself (it then cancels the
-   * navigation and leaves the history alone); answering "abort" instead would make it step the
-   * history back after a history step, undoing the newer transition's entry.
+   * A transition that a newer one follows (it was replaced, or aborted by a hook that then started
+   * another) lets vue-router find out by itself: it cancels the navigation and leaves the history
+   * alone. Answering "abort" would make it step the history back after a history step, undoing
+   * the newer transition's entry.
    */
   private guardResult(transition: RouteTransition): boolean {
-    return transition.redirectedTo !== undefined;
+    return transition.redirectedTo !== undefined || this.intents.some((t) => t.id > transition.id);
   }
 
   private afterNavigation(to: RouteLocationNormalized, failure: NavigationFailure | void | undefined): void {

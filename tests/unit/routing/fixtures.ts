@@ -134,6 +134,9 @@ export function deferred<T = unknown>() {
 
 /** Lets the current task end (a hook still pending by then counts as loading) and the updates land. */
 export async function later(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 1));
-  await flushPromises();
+  // Two rounds: the hooks start in the first, and their loading check fires before the second ends.
+  for (let round = 0; round < 2; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
+  }
 }

@@ -208,6 +208,26 @@ describe('redirects and aborts', () => {
     expect(history.location).toBe('/list');
   });
 
+  it('a hook that aborts and then goes elsewhere also replaces a typed address', async () => {
+    const { router, history, visit, typeAddress } = makeRouter({
+      'project.inbox': {
+        route: {
+          beforeModel(transition) {
+            transition.abort();
+            this.router.transitionTo('list');
+          },
+        },
+      },
+    });
+    await visit('/');
+    await typeAddress('/1/inbox');
+    expect(history.location).toBe('/list');
+    expect(router.currentRouteName).toBe('list');
+    router.vueRouter.back();
+    await flushPromises();
+    expect(history.location).toBe('/');
+  });
+
   it('a transition by name adds an entry and replaceWith replaces it', async () => {
     const { router, history, visit } = makeRouter();
     await visit('/list');
