@@ -119,8 +119,15 @@ export interface RouteModule {
   actions?: RouteActions & ThisType<RouteContext>;
 }
 
-/** A route module: plain hooks; inside them `this` is the route's context plus the module itself. */
-export function defineRoute<T extends RouteModule>(route: T & ThisType<RouteContext & T>): T {
+/**
+ * A route module: plain hooks; inside them `this` is the route's context. Members of the module's
+ * own (helpers, what a behaviour adds) are named in the type argument and readable through `this`:
+ *   defineRoute<{ pageSize: number }>({ pageSize: 6, model() { return load(this.pageSize); } })
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no members of its own by default
+export function defineRoute<Own extends object = {}>(
+  route: RouteModule & Own & ThisType<RouteContext & Own>,
+): RouteModule & Own {
   return route;
 }
 

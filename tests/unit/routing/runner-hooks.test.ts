@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { Transition } from '@/routing/define';
+import { defineRoute, type Transition } from '@/routing/define';
 import { deferred, makeRouter, traced, tracedModules } from './fixtures';
 
 describe('which routes run hooks, in which order', () => {
@@ -339,5 +339,24 @@ describe('refresh', () => {
     await router.refresh().promise;
     expect(log.filter((l) => l.endsWith('.model'))).toEqual(['project.feed.model']);
     expect(router.currentRoute?.queryParams.mine).toBe(true);
+  });
+});
+
+describe('route modules', () => {
+  it("read their own members and the route's context through this", async () => {
+    const seen: unknown[] = [];
+    const route = defineRoute<{ pageSize: number }>({
+      pageSize: 6,
+      model(params) {
+        seen.push(this.pageSize, this.name, params.item_id, this.paramsFor('project'));
+        return { size: this.pageSize };
+      },
+      setupController(controller, model) {
+        seen.push(controller === this.controller, model);
+      },
+    });
+    const { visit } = makeRouter({ 'project.item': { route } });
+    await visit('/2/items/8');
+    expect(seen).toEqual([6, 'project.item', '8', { project_id: '2' }, true, { size: 6 }]);
   });
 });
