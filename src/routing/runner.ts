@@ -66,14 +66,17 @@ import type {
 } from './define';
 import { appRouterKey } from './keys';
 import { PassThroughScreen, PlaceholderScreen, type OutletView } from './outlet';
+import { parseQuery, sameQueryValue, stringifyQuery, type QueryValue } from './query-params';
 import {
-  deserializeQueryValue,
-  parseQuery,
-  sameQueryValue,
-  serializeQueryValue,
-  stringifyQuery,
-  type QueryValue,
-} from './query-params';
+  copyValue,
+  idOf,
+  namedLocation,
+  RememberedQueryParams,
+  snapshotOf,
+  splitArgs,
+  stepsFor,
+  type NamedLocation,
+} from './locations';
 import { RouteTable, type RouteEntry, type RouteNode } from './route-table';
 import { RouteTransition, type ChainStep, type TransitionHost } from './transition';
 
@@ -115,36 +118,6 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
   return !!value && typeof (value as { then?: unknown }).then === 'function';
 }
 
-function isOptions(value: unknown): value is TransitionOptions {
-  return !!value && typeof value === 'object' && !('id' in value) && 'queryParams' in value;
-}
-
-function splitArgs(args: readonly TransitionArg[]): { values: SegmentValue[]; options: TransitionOptions } {
-  const last = args[args.length - 1];
-  if (isOptions(last)) return { values: args.slice(0, -1) as SegmentValue[], options: last };
-  return { values: args as SegmentValue[], options: {} };
-}
-
-/** A record given as a value stands for its id. */
-function idOf(value: SegmentValue, route: string): string {
-  const id = typeof value === 'object' && value !== null ? value.id : value;
-  if (id === null || id === undefined || id === '') {
-    throw new Error(`transition to "${route}": a segment value has no id`);
-  }
-  return String(id);
-}
-
-function flatParams(params: RouteLocation['params']): RouteParams {
-  const out: RouteParams = {};
-  for (const [key, value] of Object.entries(params))
-    out[key] = Array.isArray(value) ? value.join('/') : value;
-  return out;
-}
-
-function copyValue(value: QueryValue): QueryValue {
-  return Array.isArray(value) ? [...value] : value;
-}
-
 function safely(what: string, run: () => unknown): void {
   try {
     run();
@@ -169,8 +142,7 @@ export class AppRouter implements RouterApi, TransitionHost {
   private pending: RouteTransition | undefined;
   /** Transitions by name pushed to vue-router, not yet in the guard. */
   private intents: RouteTransition[] = [];
-  private readonly remembered = new Map<string, Record<string, QueryValue>>();
-  private readonly rememberedVersion = shallowRef(0);
+  private readonly remembered = new RememberedQueryParams();
   private readonly listeners = new Set<(transition: Transition) => void>();
   private rootView: OutletView | undefined;
   private nextId = 1;
@@ -337,7 +309,6 @@ export class AppRouter implements RouterApi, TransitionHost {
   resetControllers(): void {
     this.controllers.resetAll();
     this.remembered.clear();
-    this.rememberedVersion.value++;
   }
 
   abortTransition(transition: RouteTransition): void {
@@ -497,7 +468,12 @@ export class AppRouter implements RouterApi, TransitionHost {
     to: RouteLocationNormalized,
     last: ChainStep,
   ): Exclude<RouteLocationRaw, string> | null {
-    const query: Record<string, unknown> = this.queryFor(last.node, last.params, to.query);
+    const query: Record<string, unknown> = this.remembered.queryFor(
+      this.table,
+      last.node,
+      last.params,
+      to.query,
+    );
     const declared = new Set(
       this.table.chain(last.node).flatMap((node) => node.queryParams.map(([key]) => key)),
     );
@@ -731,9 +707,7 @@ export class AppRouter implements RouterApi, TransitionHost {
           controller[key] = copyValue(entry.queryParams[key]);
         }
       }
-      const remembered: Record<string, QueryValue> = {};
-      for (const [key, value] of Object.entries(entry.queryParams)) remembered[key] = copyValue(value);
-      this.remembered.set(`${entry.node.name}|${entry.paramsKey}`, remembered);
+      this.remembered.record(entry);
     }
 
     for (let i = transition.pivot; i < next.length; i++) {
@@ -756,7 +730,6 @@ export class AppRouter implements RouterApi, TransitionHost {
         ? null
         : this.overrideView(transition, Math.max(transition.failedAt, 1), ERROR_ROUTE, transition.error);
     this.display.value = { views: next.map((entry) => this.viewOf(entry)), override: this.settledOverride };
-    this.rememberedVersion.value++;
 
     if (transition.failedAt !== undefined) {
       transition.finish('failed');
@@ -827,86 +800,21 @@ export class AppRouter implements RouterApi, TransitionHost {
     }
   }
 
-  // ---- resolving names, params and query parameters ----
-
   private locationFor(
     routeName: string,
     values: readonly SegmentValue[],
     explicit: Record<string, unknown> | undefined,
-  ): Exclude<RouteLocationRaw, string> {
-    // Links resolved through here follow changes of the remembered values.
-    const _remembered = this.rememberedVersion.value;
-    const node = this.table.target(routeName);
-    const segments = node.segments;
-    if (values.length > segments.length) {
-      throw new Error(
-        `transition to "${routeName}": ${values.length} values for ${segments.length} segments`,
-      );
-    }
+  ): NamedLocation {
     const source = this.activeTransition?.params ?? this.currentRoute?.params ?? {};
-    const params: RouteParams = {};
-    const offset = segments.length - values.length;
-    segments.forEach((segment, k) => {
-      if (k >= offset) params[segment] = idOf(values[k - offset], routeName);
-      else if (source[segment]) params[segment] = source[segment];
-      else throw new Error(`transition to "${routeName}" needs a value for ":${segment}"`);
-    });
-    const vueParams: Record<string, string | string[]> = {};
-    for (const segment of segments) {
-      const isRest = node.path.includes(`*${segment}`);
-      vueParams[segment] = isRest ? params[segment].split('/').filter(Boolean) : params[segment];
-    }
-    return { name: node.name, params: vueParams, query: this.queryFor(node, params, explicit) };
-  }
-
-  private queryFor(node: RouteNode, params: RouteParams, explicit: Record<string, unknown> | undefined) {
-    const query: Record<string, string> = {};
-    for (const route of this.table.chain(node)) {
-      if (!route.queryParams.length) continue;
-      const remembered = this.remembered.get(`${route.name}|${this.paramsKeyOf(route, params)}`);
-      for (const [key, fallback] of route.queryParams) {
-        let value: unknown;
-        if (explicit && Object.prototype.hasOwnProperty.call(explicit, key))
-          value = explicit[key] ?? fallback;
-        else value = remembered && key in remembered ? remembered[key] : fallback;
-        const text = serializeQueryValue(value, fallback);
-        if (text !== null) query[key] = text;
-      }
-    }
-    return query;
-  }
-
-  private paramsKeyOf(node: RouteNode, params: RouteParams): string {
-    return JSON.stringify(node.segments.map((segment) => params[segment] ?? ''));
+    return namedLocation(this.table, this.remembered, routeName, values, source, explicit);
   }
 
   private stepsFor(location: RouteLocation): ChainStep[] {
-    const params = flatParams(location.params);
-    const nodes = [this.table.root];
-    for (const record of location.matched) {
-      const node = this.table.get(String(record.meta.routeName));
-      if (node) nodes.push(node);
-    }
-    return nodes.map((node) => {
-      const own: RouteParams = {};
-      for (const segment of node.segments) own[segment] = params[segment] ?? '';
-      const queryParams: Record<string, QueryValue> = {};
-      for (const [key, fallback] of node.queryParams) {
-        queryParams[key] = deserializeQueryValue(location.query[key], fallback);
-      }
-      return { node, params: own, paramsKey: this.paramsKeyOf(node, own), queryParams };
-    });
+    return stepsFor(this.table, location);
   }
 
   private snapshotOf(location: RouteLocation, steps: ChainStep[]): RouteSnapshot {
-    const last = steps[steps.length - 1];
-    return {
-      name: last.node.name,
-      chain: steps.map((step) => step.node.name),
-      params: { ...last.params },
-      queryParams: Object.assign({}, ...steps.map((step) => step.queryParams)),
-      fullPath: location.fullPath,
-    };
+    return snapshotOf(location, steps);
   }
 
   // ---- route modules and their contexts ----

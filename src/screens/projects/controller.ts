@@ -1,0 +1,31 @@
+import { defineController, type TransitionArg } from '@/routing/define';
+import type { Project } from '@/data/models';
+
+/** The projects list: the tab (`open`: none, "true" or "false"), kept for the next visit. */
+export default defineController(({ router, service }) => ({
+  open: null as string | null,
+  model: [] as Project[],
+
+  get filteredProjects(): Project[] {
+    const projects = this.model ?? [];
+    if (this.open === null || this.open === undefined || this.open === '') return [...projects];
+    const wanted = this.open === 'true';
+    return projects.filter((project) => project.open === wanted);
+  },
+
+  get sortedAndFilteredProjects(): Project[] {
+    return [...this.filteredProjects].sort((a, b) => (a.name ?? '').localeCompare(b.name ?? ''));
+  },
+
+  transitionToRoute(routeName: string, ...args: TransitionArg[]) {
+    return router.transitionTo(routeName, ...args);
+  },
+
+  /** Back to the last visited project; without one there is nowhere to go back to. */
+  async cancel(): Promise<void> {
+    const setting = await service('session').userSetting;
+    const id = setting?.lastVisitedProjectId;
+    if (id === null || id === undefined) return;
+    router.transitionTo('project.activities', id);
+  },
+}));
