@@ -3,8 +3,21 @@
 import { readFileSync } from 'node:fs';
 import type { Linkage } from './serializer';
 
+/** What the API knows of a record and never sends. */
+export interface HiddenMembers {
+  /** The project a record under a project's path belongs to. */
+  project?: string;
+  /** The participant a per-participant record (a like, a message) belongs to. */
+  owner?: string;
+  /** The theme whose general privacy policy a record is. */
+  whitelabel?: string;
+}
+
 export interface FixtureRecord {
   id: string;
+  /** The wire type, for tables holding several (the field subtypes). */
+  type?: string;
+  hidden?: HiddenMembers;
   attributes: Record<string, unknown>;
   relationships: Record<string, Linkage>;
 }
@@ -20,6 +33,9 @@ export interface Membership {
   user: string;
   project: string;
   registered_fl: boolean;
+  /** When the participant registered and accepted the project's terms (set by a registration). */
+  registered_at?: string | null;
+  accepted_terms_at?: string | null;
 }
 
 const dir = new URL('./fixtures/', import.meta.url);
@@ -49,6 +65,12 @@ export function readRecordFixture(type: string): Record<string, FixtureRecord> {
     const where = `fixtures/${file} "${name}"`;
     if (!isObject(record) || typeof record.id !== 'string') throw new Error(`${where}: needs a text id`);
     if (!isObject(record.attributes)) throw new Error(`${where}: needs an attributes object`);
+    if (record.type !== undefined && typeof record.type !== 'string')
+      throw new Error(`${where}: type must be a text`);
+    const hidden = record.hidden ?? {};
+    if (!isObject(hidden) || !Object.values(hidden).every((value) => typeof value === 'string')) {
+      throw new Error(`${where}: hidden must be an object of texts (project, owner, whitelabel)`);
+    }
     const relationships = record.relationships ?? {};
     if (!isObject(relationships) || !Object.values(relationships).every(isLinkage)) {
       throw new Error(`${where}: relationships must be identifiers ({ type, id }), lists of them or null`);

@@ -119,7 +119,10 @@ describe('projects', () => {
         theme_title: 'Tesselo',
         registered_fl: true,
       },
-      relationships: { moderator: { data: { type: 'users', id: '3' } } },
+      relationships: {
+        moderator: { data: { type: 'users', id: '3' } },
+        terms_and_policy: { data: { type: 'terms-and-policies', id: '121' } },
+      },
     });
     expect(document.included?.map((record) => `${record.type}/${record.id}`)).toEqual(['users/3']);
   });

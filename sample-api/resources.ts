@@ -1,16 +1,27 @@
 // The table of record types the API serves. A new type is a fixture file named by its wire type and an
-// entry here: its path, the reads it answers, who may see a record, and any per-participant members.
+// entry here: its path, the reads and saves it answers, who may see a record, and any per-participant
+// members. The rules of each type's saves stand in saves.ts.
+import {
+  booleanParameter,
+  byTime,
+  identifierOf,
+  inProject,
+  isDone,
+  isProjectOpen,
+  linkedId,
+  ownedBy,
+  responseOf,
+  responsesOf,
+  canSeeResponse,
+  type ViewContext,
+} from './access';
 import { ApiError } from './errors';
-import type { Identifier, Linkage, RelationshipView, ResourceView } from './serializer';
-import type { SampleState, StoredRecord } from './state';
+import { saveRules, type SaveRule } from './saves';
+import type { Identifier, RelationshipView, ResourceView } from './serializer';
+import type { StoredRecord } from './state';
 
-export interface ViewContext {
-  state: SampleState;
-  /** The signed-in participant making the request. */
-  userId: string;
-  /** Path parameters of the request, such as a project-scoped path's `project_id`. */
-  params: Record<string, string>;
-}
+export type { ViewContext };
+export { isProjectOpen };
 
 export interface RelatedList {
   /** Wire type of the listed records. */
@@ -20,44 +31,37 @@ export interface RelatedList {
 }
 
 export interface ResourceDef {
-  /** Wire type: plural, dash-separated. */
+  /** Wire type (plural, dash-separated) and the name of the table. */
   type: string;
+  /** Wire types of the records of a table that holds several (each record names its own). */
+  memberTypes?: readonly string[];
   /** Path under the API base, without slashes at either end; may hold parameters (":project_id"). */
   path: string;
   list?: boolean;
   show?: boolean;
+  /** Reads under a fixed name below the path ("privacy_policy"), answered with one record or 404. */
+  named?: Record<string, (query: URLSearchParams, context: ViewContext) => StoredRecord | undefined>;
   /** Access rule: records that fail it do not exist for this participant. Every record when absent. */
   visible?(record: StoredRecord, context: ViewContext): boolean;
   /** Turns the stored form into what this participant sees (per-participant members, hidden links). */
   present?(view: ResourceView, record: StoredRecord, context: ViewContext): ResourceView;
-  /** List parameters by name; each gets the parameter's text and throws an ApiError on a bad one. */
-  filters?: Record<string, (record: StoredRecord, value: string) => boolean>;
+  /**
+   * List parameters by name; each gets the parameter's values (a repeated parameter gives several)
+   * and throws an ApiError on a bad one.
+   */
+  filters?: Record<string, (record: StoredRecord, values: string[], context: ViewContext) => boolean>;
+  /** The order of a list; fixture order when absent. */
+  order?(a: StoredRecord, b: StoredRecord): number;
   /** Relationships served as a related link relative to the record ("users/1/projects"). */
   related?: Record<string, RelatedList>;
+  create?: SaveRule;
+  update?: SaveRule;
+  /** Allows DELETE of a visible record; throws an ApiError when this one may not go. */
+  destroy?(record: StoredRecord, context: ViewContext): void;
 }
 
-function identifierOf(linkage: Linkage | undefined): Identifier | null {
-  return linkage && !Array.isArray(linkage) ? linkage : null;
-}
-
-function time(value: unknown): number | null {
-  if (typeof value !== 'string' || value === '') return null;
-  const parsed = Date.parse(value);
-  return Number.isNaN(parsed) ? null : parsed;
-}
-
-/** Open unless not started yet or already closed; a project without dates is open. */
-export function isProjectOpen(record: StoredRecord, now = Date.now()): boolean {
-  const start = time(record.attributes.start_date);
-  const close = time(record.attributes.close_date);
-  return !(start !== null && now < start) && !(close !== null && now > close);
-}
-
-function booleanParameter(name: string, value: string): boolean {
-  if (value === 'true') return true;
-  if (value === 'false') return false;
-  throw new ApiError(400, `${name} must be "true" or "false"`, { parameter: name });
-}
+const refs = (type: string, records: StoredRecord[]): Identifier[] =>
+  records.map((record) => ({ type, id: record.id }));
 
 const projects: ResourceDef = {
   type: 'projects',
@@ -73,7 +77,7 @@ const projects: ResourceDef = {
     },
   }),
   filters: {
-    open: (record, value) => isProjectOpen(record) === booleanParameter('open', value),
+    open: (record, [value]) => isProjectOpen(record) === booleanParameter('open', value),
   },
 };
 
@@ -99,14 +103,236 @@ const userSettings: ResourceDef = {
   path: 'user_settings',
   show: true,
   visible: (record, { userId }) => identifierOf(record.relationships.user)?.id === userId,
+  update: saveRules.userSetting,
 };
 
-export const resources: readonly ResourceDef[] = [projects, users, userSettings];
+const activities: ResourceDef = {
+  type: 'activities',
+  path: 'projects/:project_id/activities',
+  list: true,
+  show: true,
+  visible: inProject,
+};
+
+export const FIELD_TYPES: readonly string[] = [
+  'date-fields',
+  'drop-down-fields',
+  'instructional-text-fields',
+  'money-fields',
+  'multiple-choice-fields',
+  'number-fields',
+  'paragraph-text-fields',
+  'place-file-fields',
+  'place-link-fields',
+  'place-photo-fields',
+  'place-video-fields',
+  'request-file-fields',
+  'request-photo-fields',
+  'request-video-fields',
+  'single-choice-fields',
+  'single-line-text-fields',
+  'time-fields',
+  'website-fields',
+];
+
+const fields: ResourceDef = {
+  type: 'fields',
+  memberTypes: FIELD_TYPES,
+  path: 'projects/:project_id/fields',
+  show: true,
+  visible: inProject,
+};
+
+const choices: ResourceDef = {
+  type: 'choices',
+  path: 'projects/:project_id/choices',
+  show: true,
+  visible: inProject,
+};
+
+const postingChains: ResourceDef = {
+  type: 'posting-chains',
+  path: 'projects/:project_id/posting_chains',
+  show: true,
+  visible: inProject,
+};
+
+/** A posting's per-participant members follow from the responses. */
+const postings: ResourceDef = {
+  type: 'postings',
+  path: 'projects/:project_id/postings',
+  list: true,
+  show: true,
+  visible: inProject,
+  present: (view, record, { state, userId }) => {
+    const all = responsesOf(state, record.id);
+    const own = all.filter((response) => linkedId(response, 'user') === userId);
+    const completed = own.filter(isDone);
+    const draft = own.find((response) => !isDone(response));
+    const current = draft ?? completed[completed.length - 1];
+    const completers = [...new Set(all.filter(isDone).map((response) => linkedId(response, 'user')))];
+    return {
+      ...view,
+      attributes: { ...view.attributes, completed: completed.length > 0, has_draft: draft !== undefined },
+      relationships: {
+        ...view.relationships,
+        current_response: { data: current ? { type: 'responses', id: current.id } : null },
+        completed_responses: { data: refs('responses', completed) },
+        users_completed: {
+          data: completers.filter((id) => id !== null).map((id) => ({ type: 'users', id })),
+        },
+      },
+    };
+  },
+};
+
+function idList(values: string[]): Set<string> {
+  return new Set(values.flatMap((value) => value.split(',')).map((id) => id.trim()));
+}
+
+const responses: ResourceDef = {
+  type: 'responses',
+  path: 'projects/:project_id/responses',
+  list: true,
+  show: true,
+  visible: (record, context) => inProject(record, context) && canSeeResponse(record, context),
+  present: (view, record, { state, userId }) => {
+    const answers = state
+      .all('field-responses')
+      .filter((answer) => linkedId(answer, 'response') === record.id);
+    const likes = state.all('likes').filter((like) => linkedId(like, 'response') === record.id);
+    const comments = state.all('comments').filter((comment) => linkedId(comment, 'response') === record.id);
+    const own = likes.find((like) => ownedBy(like, userId));
+    return {
+      ...view,
+      attributes: { ...view.attributes, comment_count: comments.length, likes_count: likes.length },
+      relationships: {
+        ...view.relationships,
+        field_responses: { data: refs('field-responses', answers) },
+        like: { data: own ? { type: 'likes', id: own.id } : null },
+      },
+    };
+  },
+  filters: {
+    'users[]': (record, values) => idList(values).has(linkedId(record, 'user') ?? ''),
+    users: (record, values) => idList(values).has(linkedId(record, 'user') ?? ''),
+    'activities[]': (record, values) => idList(values).has(linkedId(record, 'activity') ?? ''),
+    activities: (record, values) => idList(values).has(linkedId(record, 'activity') ?? ''),
+  },
+  order: byTime('created_at', -1),
+  create: saveRules.response,
+  update: saveRules.response,
+};
+
+const fieldResponses: ResourceDef = {
+  type: 'field-responses',
+  path: 'field_responses',
+  list: true,
+  show: true,
+  visible: (record, context) => responseOf(record, context) !== undefined,
+  create: saveRules.fieldResponse,
+  update: saveRules.fieldResponse,
+};
+
+const comments: ResourceDef = {
+  type: 'comments',
+  path: 'comments',
+  list: true,
+  visible: (record, context) => responseOf(record, context) !== undefined,
+  filters: {
+    response_id: (record, [value]) => linkedId(record, 'response') === value,
+    // Marks the read of the first page; checked, it filters nothing.
+    response_page: (_record, [value]) => booleanParameter('response_page', value) || true,
+  },
+  create: saveRules.comment,
+};
+
+const likes: ResourceDef = {
+  type: 'likes',
+  path: 'likes',
+  visible: (record, context) => ownedBy(record, context.userId) && responseOf(record, context) !== undefined,
+  create: saveRules.like,
+  destroy: () => undefined,
+};
+
+const messages: ResourceDef = {
+  type: 'messages',
+  path: 'projects/:project_id/messages',
+  list: true,
+  show: true,
+  visible: (record, context) => inProject(record, context) && ownedBy(record, context.userId),
+  filters: {
+    mailbox: (record, [value]) => {
+      if (value !== 'inbox' && value !== 'outbox') {
+        throw new ApiError(400, 'mailbox must be "inbox" or "outbox"', { parameter: 'mailbox' });
+      }
+      return record.attributes.mailbox === value;
+    },
+  },
+  order: byTime('sent_at', -1),
+  create: saveRules.message,
+};
+
+const supportRequests: ResourceDef = {
+  type: 'support-requests',
+  path: 'support_requests',
+  visible: (record, { userId }) => ownedBy(record, userId),
+  create: saveRules.supportRequest,
+};
+
+/** A project's terms show the participant's own registration times; the general policy has none. */
+const termsAndPolicies: ResourceDef = {
+  type: 'terms-and-policies',
+  path: 'terms_and_policies',
+  show: true,
+  named: {
+    privacy_policy: (query, { state }) => {
+      const theme = query.get('whitelabel') || 'default';
+      return state.all('terms-and-policies').find((record) => record.hidden?.whitelabel === theme);
+    },
+  },
+  visible: (record, { state, userId }) => {
+    if (record.hidden?.whitelabel) return true;
+    const project = linkedId(record, 'project');
+    return project !== null && state.membership(userId, project) !== undefined;
+  },
+  present: (view, record, { state, userId }) => {
+    const membership = state.membership(userId, linkedId(record, 'project') ?? '');
+    return {
+      ...view,
+      attributes: {
+        ...view.attributes,
+        registered_at: membership?.registered_at ?? null,
+        accepted_terms_at: membership?.accepted_terms_at ?? null,
+      },
+    };
+  },
+  update: saveRules.termsAndPolicy,
+};
+
+export const resources: readonly ResourceDef[] = [
+  projects,
+  users,
+  userSettings,
+  activities,
+  fields,
+  choices,
+  postingChains,
+  postings,
+  responses,
+  fieldResponses,
+  comments,
+  likes,
+  messages,
+  supportRequests,
+  termsAndPolicies,
+];
 
 export const resourceTypes = resources.map((def) => def.type);
 
+/** The entry of a wire type, a field subtype included. */
 export function resourceOf(type: string): ResourceDef | undefined {
-  return resources.find((def) => def.type === type);
+  return resources.find((def) => def.type === type || def.memberTypes?.includes(type));
 }
 
 /** What a participant sees of a record: stored members, related links, then the type's own rule. */
@@ -115,7 +341,7 @@ export function viewOf(def: ResourceDef, record: StoredRecord, context: ViewCont
   for (const [name, data] of Object.entries(record.relationships)) relationships[name] = { data };
   for (const name of Object.keys(def.related ?? {})) relationships[name] = { links: { related: name } };
   const view: ResourceView = {
-    type: def.type,
+    type: record.type ?? def.type,
     id: record.id,
     attributes: structuredClone(record.attributes),
     relationships,
@@ -127,11 +353,19 @@ export function isVisible(def: ResourceDef, record: StoredRecord, context: ViewC
   return def.visible ? def.visible(record, context) : true;
 }
 
+/** The stored record an identifier names, when it is there for this participant. */
+export function findRecord(identifier: Identifier, context: ViewContext): StoredRecord | null {
+  const def = resourceOf(identifier.type);
+  const record = def && context.state.find(def.type, identifier.id);
+  if (!def || !record || (record.type ?? def.type) !== identifier.type) return null;
+  return isVisible(def, record, context) ? record : null;
+}
+
 /** The view of a record by identifier, or null when it does not exist for this participant. */
 export function findView(identifier: Identifier, context: ViewContext): ResourceView | null {
   const def = resourceOf(identifier.type);
-  const record = def && context.state.find(def.type, identifier.id);
-  return def && record && isVisible(def, record, context) ? viewOf(def, record, context) : null;
+  const record = findRecord(identifier, context);
+  return def && record ? viewOf(def, record, context) : null;
 }
 
 /**

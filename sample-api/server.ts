@@ -11,12 +11,15 @@ import { bearerToken, type AppEnv } from './env';
 import { ApiError, ConnectionDropped } from './errors';
 import { resourceTypes } from './resources';
 import { controlRoutes, CONTROL_PREFIX, trafficControls } from './routes/controls';
-import { recordRoutes } from './routes/records';
+import { projectRoutes, recordRoutes } from './routes/records';
+import { saveRoutes } from './routes/saves';
 import { sessionRoutes } from './routes/session';
 import { errorResponse } from './serializer';
 import { SampleState } from './state';
 
 export const API_BASE = '/api/participant';
+/** The user id of a request without a sign-in (only a support request may be one). */
+export const ANONYMOUS = '';
 
 export interface SampleApi {
   app: Hono<AppEnv>;
@@ -42,13 +45,20 @@ export function createSampleApi(options: { staticDir?: string } = {}): SampleApi
   app.route(API_BASE, sessionRoutes(state));
   app.use(`${API_BASE}/*`, async (c, next) => {
     const token = bearerToken(c.req.header('Authorization'));
+    if (!token && c.req.method === 'POST' && c.req.path === `${API_BASE}/support_requests`) {
+      // Help is open to visitors who are not signed in.
+      c.set('userId', ANONYMOUS);
+      return next();
+    }
     const userId = token ? state.userOf(token) : null;
     if (!userId)
       throw new ApiError(401, token ? 'the token is not known or its sign-in has ended' : 'sign-in required');
     c.set('userId', userId);
     await next();
   });
+  app.route(API_BASE, projectRoutes(state));
   app.route(API_BASE, recordRoutes(state));
+  app.route(API_BASE, saveRoutes(state));
   if (options.staticDir) {
     app.on(['GET', 'HEAD'], '*', serveStatic({ root: resolve(options.staticDir) }));
   }

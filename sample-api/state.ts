@@ -22,6 +22,8 @@ export class SampleState {
   private tables = new Map<string, Map<string, StoredRecord>>();
   private seeds = new Map<string, Record<string, FixtureRecord>>();
   private memberships: Membership[] = [];
+  /** Passwords by user id; a settings change can set a new one. */
+  private passwords = new Map<string, string>();
   /** Every token issued since the last reset, ended ones included, so the log can mask them all. */
   private sessions = new Map<string, Session>();
 
@@ -39,6 +41,7 @@ export class SampleState {
       this.tables.set(type, table);
     }
     this.memberships = structuredClone(memberships);
+    this.passwords = new Map(Object.values(accounts).map((account) => [account.user, account.password]));
     this.sessions.clear();
     this.controls.reset();
   }
@@ -64,13 +67,42 @@ export class SampleState {
     );
     const owner = setting?.relationships.user;
     const userId = owner && !Array.isArray(owner) ? owner.id : null;
-    const account = Object.values(accounts).find((candidate) => candidate.user === userId);
-    // Compare digests of equal length in constant time, and do the work even for an unknown address.
-    const matches = timingSafeEqual(
-      digest(password),
-      digest(account?.password ?? randomBytes(16).toString('hex')),
-    );
-    return account && matches ? account.user : null;
+    return userId && this.passwordMatches(userId, password) ? userId : null;
+  }
+
+  /** Compares digests of equal length in constant time, and does the work even for an unknown user. */
+  passwordMatches(userId: string | null, password: string): boolean {
+    const known = userId === null ? undefined : this.passwords.get(userId);
+    const matches = timingSafeEqual(digest(password), digest(known ?? randomBytes(16).toString('hex')));
+    return known !== undefined && matches;
+  }
+
+  setPassword(userId: string, password: string): void {
+    this.passwords.set(userId, password);
+  }
+
+  /** Stores a new record, or replaces the one with its id. */
+  put(type: string, record: StoredRecord): void {
+    const table = this.tables.get(type);
+    if (!table) throw new Error(`no table "${type}"`);
+    table.set(record.id, record);
+  }
+
+  remove(type: string, id: string): void {
+    this.tables.get(type)?.delete(id);
+  }
+
+  /** An id for a new record: one above the highest number the table holds, from 1000. */
+  newId(type: string): string {
+    const numbers = this.all(type)
+      .map((record) => Number(record.id))
+      .filter(Number.isInteger);
+    return String(Math.max(999, ...numbers) + 1);
+  }
+
+  /** Whether a project with this id exists at all. */
+  hasProject(projectId: string): boolean {
+    return this.find('projects', projectId) !== undefined;
   }
 
   startSession(userId: string): string {

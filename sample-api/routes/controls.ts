@@ -49,6 +49,18 @@ function maskHeader(state: SampleState, name: string, value: string): string {
   return masked.includes(token) ? 'Bearer [unknown token]' : masked;
 }
 
+/** New and current passwords of a settings change never reach the log. */
+function withoutPasswords(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutPasswords);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [
+      key,
+      /password/i.test(key) ? '[hidden]' : withoutPasswords(inner),
+    ]),
+  );
+}
+
 async function logEntry(c: Context<AppEnv>, state: SampleState): Promise<LoggedRequest> {
   const url = new URL(c.req.url);
   const query: LoggedRequest['query'] = {};
@@ -66,7 +78,7 @@ async function logEntry(c: Context<AppEnv>, state: SampleState): Promise<LoggedR
     body = text === '' ? null : text;
     if (text !== '' && /json/i.test(c.req.header('Content-Type') ?? '')) {
       try {
-        body = JSON.parse(text);
+        body = withoutPasswords(JSON.parse(text));
       } catch {
         // Logged as the text it is; the handler answers the malformed body.
       }

@@ -1,4 +1,4 @@
-// Reads of the record types in the resource table: lists, single records and related links.
+// Reads of the record types in the resource table: lists, single records, named reads and related links.
 import { Hono, type Context } from 'hono';
 import type { AppEnv } from '../env';
 import { ApiError } from '../errors';
@@ -26,18 +26,18 @@ function positiveParameter(query: URLSearchParams, name: string, fallback: numbe
   return Number(text);
 }
 
-function answer(
+export function answer(
   c: Context<AppEnv>,
   primary: ResourceView | ResourceView[],
   context: ViewContext,
-  links?: PageLinks,
+  options: { links?: PageLinks; status?: number } = {},
 ) {
   const include = new URL(c.req.url).searchParams.get('include') ?? '';
   const included = includedViews(Array.isArray(primary) ? primary : [primary], include, context);
-  return jsonApiResponse(dataDocument(primary, { included, links }));
+  return jsonApiResponse(dataDocument(primary, { included, links: options.links }), options.status);
 }
 
-/** A list answer: visible records, `filter[id]`, the type's filters, then the page asked for. */
+/** A list answer: visible records, `filter[id]`, the type's filters, its order, then the page asked for. */
 function listAnswer(c: Context<AppEnv>, def: ResourceDef, records: StoredRecord[], context: ViewContext) {
   const url = new URL(c.req.url);
   const query = url.searchParams;
@@ -48,9 +48,10 @@ function listAnswer(c: Context<AppEnv>, def: ResourceDef, records: StoredRecord[
     listed = listed.filter((record) => wanted.has(record.id));
   }
   for (const [name, keep] of Object.entries(def.filters ?? {})) {
-    const value = query.get(name);
-    if (value !== null && value !== '') listed = listed.filter((record) => keep(record, value));
+    const values = query.getAll(name).filter((value) => value !== '');
+    if (values.length > 0) listed = listed.filter((record) => keep(record, values, context));
   }
+  if (def.order) listed = [...listed].sort(def.order);
   let links: PageLinks | undefined;
   if (query.has('page[number]') || query.has('page[size]')) {
     const number = positiveParameter(query, 'page[number]', 1);
@@ -62,7 +63,7 @@ function listAnswer(c: Context<AppEnv>, def: ResourceDef, records: StoredRecord[
     c,
     listed.map((record) => viewOf(def, record, context)),
     context,
-    links,
+    { links },
   );
 }
 
@@ -70,33 +71,60 @@ function notFound(type: string, id: string): ApiError {
   return new ApiError(404, `no ${type} record with id ${id}`);
 }
 
+export function contextOf(state: SampleState, c: Context<AppEnv>): ViewContext {
+  return { state, userId: c.get('userId'), params: c.req.param() };
+}
+
+export function visibleRecord(def: ResourceDef, id: string, context: ViewContext): StoredRecord {
+  const record = context.state.find(def.type, id);
+  if (!record || !isVisible(def, record, context)) throw notFound(def.type, id);
+  return record;
+}
+
+/**
+ * Paths under a project: 404 for a project that does not exist, 403 for one the participant does not
+ * take part in.
+ */
+export function projectRoutes(state: SampleState): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.use('/projects/:project_id/*', async (c, next) => {
+    const projectId = c.req.param('project_id');
+    // The project itself is read under its own rule.
+    if (c.req.path.endsWith(`/projects/${projectId}`)) return next();
+    if (!state.hasProject(projectId)) throw notFound('projects', projectId);
+    if (!state.membership(c.get('userId'), projectId)) {
+      throw new ApiError(403, `you do not take part in project ${projectId}`);
+    }
+    await next();
+  });
+  return routes;
+}
+
 export function recordRoutes(state: SampleState): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
-  const contextOf = (c: Context<AppEnv>): ViewContext => ({
-    state,
-    userId: c.get('userId'),
-    params: c.req.param(),
-  });
-
-  const visibleRecord = (def: ResourceDef, id: string, context: ViewContext) => {
-    const record = state.find(def.type, id);
-    if (!record || !isVisible(def, record, context)) throw notFound(def.type, id);
-    return record;
-  };
 
   // Before users/:id, which would take "current" for an id.
   routes.get('/users/current', (c) => {
-    const context = contextOf(c);
+    const context = contextOf(state, c);
     const view = findView({ type: 'users', id: context.userId }, context);
     if (!view) throw notFound('users', context.userId);
     return answer(c, view, context);
   });
 
   for (const def of resources) {
-    if (def.list) routes.get(`/${def.path}`, (c) => listAnswer(c, def, state.all(def.type), contextOf(c)));
+    if (def.list)
+      routes.get(`/${def.path}`, (c) => listAnswer(c, def, state.all(def.type), contextOf(state, c)));
+    for (const [name, read] of Object.entries(def.named ?? {})) {
+      routes.get(`/${def.path}/${name}`, (c) => {
+        const context = contextOf(state, c);
+        const record = read(new URL(c.req.url).searchParams, context);
+        if (!record || !isVisible(def, record, context)) throw new ApiError(404, `no ${def.type} ${name}`);
+        return answer(c, viewOf(def, record, context), context);
+      });
+    }
     for (const [name, related] of Object.entries(def.related ?? {})) {
       routes.get(`/${def.path}/:id/${name}`, (c) => {
-        const context = contextOf(c);
+        const context = contextOf(state, c);
         const owner = visibleRecord(def, c.req.param('id'), context);
         const records = related.list(owner, context);
         const relatedDef = resourceOf(related.type);
@@ -106,7 +134,7 @@ export function recordRoutes(state: SampleState): Hono<AppEnv> {
     }
     if (def.show) {
       routes.get(`/${def.path}/:id`, (c) => {
-        const context = contextOf(c);
+        const context = contextOf(state, c);
         return answer(c, viewOf(def, visibleRecord(def, c.req.param('id'), context), context), context);
       });
     }
