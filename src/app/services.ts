@@ -12,6 +12,7 @@ import { FileQueueService } from '@/services/file-queue';
 import { AUTHENTICATOR, AuthenticationAuthenticator } from '@/session/authenticator';
 import { adaptiveSessionStore } from '@/session/session-store';
 import { OutsideLinksService } from '@/services/outside-links';
+import { AnalyticsService } from '@/services/analytics';
 
 /** Registers every long-lived service; each is created on first lookup. */
 export function registerServices(app: Application, win: Window = window): void {
@@ -59,4 +60,5 @@ export function registerServices(app: Application, win: Window = window): void {
   );
   container.register('fileQueue', () => new FileQueueService());
   container.register('outsideLinks', () => new OutsideLinksService(config, bridge, win));
+  container.register('analytics', () => new AnalyticsService(bridge));
 }
