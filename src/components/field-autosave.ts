@@ -1,0 +1,123 @@
+import { markRaw } from 'vue';
+import type { FieldResponse, Response } from '@/data/models';
+import { Debouncer } from '@/utils/debounce';
+
+/** What an editor's autosave reads and calls: its arguments, read when used. */
+export interface AutosaveHooks {
+  response(): Response | null | undefined;
+  fieldResponse(): FieldResponse | null | undefined;
+  setWaiting(waiting: boolean): void;
+  /** The card's operations. */
+  saveResponse(): Promise<unknown>;
+  saveFieldResponse(): Promise<unknown>;
+}
+
+export interface TriggerOptions {
+  /** The new answer, for editors that do not write it into the field response themselves. */
+  value?: unknown;
+}
+
+/** What the autosave reports to the saves service. */
+export interface AutosaveOwner {
+  delay: number;
+  markSaved(fieldResponse: FieldResponse): void;
+  markFailed(fieldResponse: FieldResponse, response: Response | null | undefined): void;
+  showSaveError(): void;
+  scheduleChanged(autosave: FieldAutosave): void;
+}
+
+/**
+ * The debounced save of one field editor. A field is saved once no change has come for `delay`
+ * milliseconds. While the response or this field's field response is being created, the save is
+ * put off in steps of `delay` until the creation has finished, so neither is ever created twice.
+ * Schedules are not cancelled when the editor goes away: a scheduled save still runs.
+ */
+export class FieldAutosave {
+  /** The re-run of `triggerSave` while a creation runs. */
+  private readonly waitingToSave = new Debouncer();
+  private readonly pendingSave = new Debouncer();
+
+  constructor(
+    private readonly hooks: AutosaveHooks,
+    private readonly owner: AutosaveOwner,
+  ) {
+    markRaw(this);
+  }
+
+  response(): Response | null | undefined {
+    return this.hooks.response();
+  }
+
+  /** A save or a re-run waits for its delay. */
+  get isScheduled(): boolean {
+    return this.waitingToSave.isPending || this.pendingSave.isPending;
+  }
+
+  get isCreatingResponse(): boolean {
+    const response = this.hooks.response();
+    return !!response && response.isNew && response.isSaving;
+  }
+
+  get isCreatingFieldResponse(): boolean {
+    const fieldResponse = this.hooks.fieldResponse();
+    return !!fieldResponse && fieldResponse.isNew && fieldResponse.isSaving;
+  }
+
+  get isCreating(): boolean {
+    return this.isCreatingResponse || this.isCreatingFieldResponse;
+  }
+
+  /** Called by the editor after every change of its answer. */
+  triggerSave(options: TriggerOptions = {}): void {
+    this.hooks.setWaiting(true);
+    if (this.isCreating) {
+      this.waitingToSave.schedule(() => {
+        this.changed();
+        this.triggerSave(options);
+      }, this.owner.delay);
+    } else {
+      this.waitingToSave.cancel();
+      this.pendingSave.schedule(() => {
+        this.changed();
+        void this.saveFieldResponse(options);
+      }, this.owner.delay);
+    }
+    this.changed();
+  }
+
+  /** Drops what waits for its delay (a save already sent goes on). */
+  cancel(): void {
+    this.waitingToSave.cancel();
+    this.pendingSave.cancel();
+    this.changed();
+  }
+
+  /**
+   * The delayed save: the response first, then the field response. A failure is shown (once for
+   * failures close together) and ends the waiting, like a success; the field is marked so that its
+   * badge shows no check mark until a later save of it succeeds.
+   */
+  async saveFieldResponse(options: TriggerOptions = {}): Promise<void> {
+    const response = this.hooks.response();
+    const first = this.hooks.fieldResponse();
+    try {
+      await this.hooks.saveResponse();
+      const fieldResponse = this.hooks.fieldResponse();
+      if ('value' in options && fieldResponse && !fieldResponse.isDestroyed) {
+        fieldResponse.value = options.value;
+      }
+      await this.hooks.saveFieldResponse();
+      if (fieldResponse) this.owner.markSaved(fieldResponse);
+    } catch {
+      const fieldResponse = this.hooks.fieldResponse() ?? first;
+      if (fieldResponse) this.owner.markFailed(fieldResponse, response);
+      this.owner.showSaveError();
+    } finally {
+      this.hooks.setWaiting(false);
+    }
+  }
+
+  private changed(): void {
+    this.owner.scheduleChanged(this);
+  }
+}
