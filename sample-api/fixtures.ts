@@ -36,6 +36,8 @@ export interface Membership {
   /** When the participant registered and accepted the project's terms (set by a registration). */
   registered_at?: string | null;
   accepted_terms_at?: string | null;
+  /** Unread items of the project's feed, for the menu's counter. */
+  unread_feeds?: number;
 }
 
 const dir = new URL('./fixtures/', import.meta.url);

@@ -23,7 +23,10 @@ describe('reads under a project', () => {
     const pat = await as();
     const include = 'activity.fields.choices,posting_chain,users_completed,current_response.field_responses';
     const document = await pat.read(`projects/7/postings?include=${include}`);
-    expect(ids(document)).toEqual(['61', '62', '63']);
+    expect(ids(document)).toEqual([
+      ...['61', '62', '63'],
+      ...['301', '302', '303', '304', '305', '306', '308', '309', '310', '311', '312', '313'],
+    ]);
     const [diary, walk] = list(document);
     expect(diary.attributes).toMatchObject({ completed: true, has_draft: false });
     expect(diary.relationships).toMatchObject({
@@ -79,11 +82,19 @@ describe('reads under a project', () => {
 
   it("shows others' submitted responses of social activities only, own drafts to their author", async () => {
     const sam = await as('sam@example.com', 'second-password');
-    expect(ids(await sam.read('projects/7/responses'))).toEqual(['73', '71']);
+    expect(ids(await sam.read('projects/7/responses'))).toEqual([
+      ...['522', '521', '520', '511', '510', '509', '508', '507', '506', '505', '519', '518', '504'],
+      ...['517', '516', '503', '502', '73', '71'],
+    ]);
     expect((await sam.get('projects/7/responses/72', sam.token)).status).toBe(404);
     const pat = await as();
+    // Lists hold submitted responses only: Pat's drafts (72, 514) are read by id.
     const mine = await pat.read('projects/7/responses?users[]=1&page[size]=1&page[number]=2');
-    expect(ids(mine)).toEqual(['73']);
+    expect(ids(mine)).toEqual(['512']);
+    expect(ids(await pat.read('projects/7/responses?users[]=1&page[size]=6&page[number]=3'))).toEqual([
+      '501',
+      '73',
+    ]);
     const response = list(await pat.read('projects/7/responses?users[]=2'))[0];
     expect(response.attributes).toMatchObject({ comment_count: 1, likes_count: 0 });
     expect(response.relationships?.field_responses).toEqual({

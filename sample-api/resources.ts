@@ -50,6 +50,8 @@ export interface ResourceDef {
    * and throws an ApiError on a bad one.
    */
   filters?: Record<string, (record: StoredRecord, values: string[], context: ViewContext) => boolean>;
+  /** Which visible records a list holds; every visible one when absent. */
+  listed?(record: StoredRecord): boolean;
   /** The order of a list; fixture order when absent. */
   order?(a: StoredRecord, b: StoredRecord): number;
   /** Relationships served as a related link relative to the record ("users/1/projects"). */
@@ -219,6 +221,8 @@ const responses: ResourceDef = {
     'activities[]': (record, values) => idList(values).has(linkedId(record, 'activity') ?? ''),
     activities: (record, values) => idList(values).has(linkedId(record, 'activity') ?? ''),
   },
+  // Lists hold submitted responses; a draft is read by its id or through its posting.
+  listed: isDone,
   order: byTime('created_at', -1),
   create: saveRules.response,
   update: saveRules.response,

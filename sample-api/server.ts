@@ -10,7 +10,9 @@ import type { Server } from 'node:http';
 import { bearerToken, type AppEnv } from './env';
 import { ApiError, ConnectionDropped } from './errors';
 import { resourceTypes } from './resources';
+import { avatarRoutes } from './routes/avatars';
 import { controlRoutes, CONTROL_PREFIX, trafficControls } from './routes/controls';
+import { graphqlRoutes } from './routes/graphql';
 import { projectRoutes, recordRoutes } from './routes/records';
 import { saveRoutes } from './routes/saves';
 import { sessionRoutes } from './routes/session';
@@ -59,6 +61,8 @@ export function createSampleApi(options: { staticDir?: string } = {}): SampleApi
   app.route(API_BASE, projectRoutes(state));
   app.route(API_BASE, recordRoutes(state));
   app.route(API_BASE, saveRoutes(state));
+  app.route('/', graphqlRoutes(state));
+  app.route('/', avatarRoutes());
   if (options.staticDir) {
     app.on(['GET', 'HEAD'], '*', serveStatic({ root: resolve(options.staticDir) }));
   }

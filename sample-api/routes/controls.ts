@@ -95,12 +95,12 @@ function dropConnection(c: Context<AppEnv>): Response {
   return RESPONSE_ALREADY_SENT;
 }
 
-/** Logs API requests, then holds, delays or fails any request that a switch matches. */
+/** Logs API requests (the counters' /graphql among them), then holds, delays or fails any request that a switch matches. */
 export function trafficControls(state: SampleState): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const { method, path } = c.req;
     if (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`)) return next();
-    if (path.startsWith('/api/')) state.controls.record(await logEntry(c, state));
+    if (path.startsWith('/api/') || path === '/graphql') state.controls.record(await logEntry(c, state));
     await state.controls.waitWhileHeld(method, path);
     const ms = state.controls.delayFor(method, path);
     if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));

@@ -37,11 +37,13 @@ export function answer(
   return jsonApiResponse(dataDocument(primary, { included, links: options.links }), options.status);
 }
 
-/** A list answer: visible records, `filter[id]`, the type's filters, its order, then the page asked for. */
+/** A list answer: visible records the type lists, `filter[id]`, the type's filters, its order, then the page asked for. */
 function listAnswer(c: Context<AppEnv>, def: ResourceDef, records: StoredRecord[], context: ViewContext) {
   const url = new URL(c.req.url);
   const query = url.searchParams;
-  let listed = records.filter((record) => isVisible(def, record, context));
+  let listed = records.filter(
+    (record) => isVisible(def, record, context) && (def.listed ? def.listed(record) : true),
+  );
   const ids = query.get('filter[id]');
   if (ids !== null) {
     const wanted = new Set(ids.split(',').map((id) => id.trim()));
