@@ -115,6 +115,11 @@ export class ModelCacheService implements ClientCache {
   loadData(): Promise<CacheMap> {
     const inner = this.inner;
     if (inner.map) return Promise.resolve(inner.map);
+    if (!this.active) {
+      // Switched off: the device storage is never touched.
+      inner.map = Object.create(null) as CacheMap;
+      return Promise.resolve(inner.map);
+    }
     if (inner.loading) return inner.loading;
     inner.loading = this.storage
       .get(CACHE_NAME)
@@ -275,6 +280,7 @@ export class ModelCacheService implements ClientCache {
    */
   private scheduleWrite(): void {
     const inner = this.inner;
+    if (!this.active) return;
     inner.writeWanted = true;
     if (inner.writing) return;
     inner.writing = true;

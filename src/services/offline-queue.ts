@@ -119,8 +119,7 @@ export class OfflineQueueService {
 
   /** Queues the record instead of saving it; the promise stands in for the save's. */
   addRecord<T extends Model>(record: T): Promise<T> {
-    this.takeBack(record);
-    this._recordQueue.push(markRaw({ record, owner: this.currentOwner() }));
+    if (!this.takeBack(record)) this._recordQueue.push(markRaw({ record, owner: this.currentOwner() }));
     return Promise.resolve(record);
   }
 
@@ -238,10 +237,11 @@ export class OfflineQueueService {
     }
   }
 
-  /** A set-aside record handed to the queue again brings its group back first, in its order. */
-  private takeBack(record: Model): void {
+  /** A set-aside record handed to the queue again goes back with its group, in the group's order. */
+  private takeBack(record: Model): boolean {
     const group = this.inner.setAside.find((g) => g.saves.some((save) => save.record === record));
     if (group) this.requeue(group);
+    return group !== undefined;
   }
 
   private dropGroup(group: SetAside): void {
