@@ -1,0 +1,113 @@
+import { toRaw } from 'vue';
+import { defineController, type TransitionArg } from '@/routing/define';
+import type { Posting, Response } from '@/data/models';
+import type { TaskRun } from '@/utils/task';
+import type { PostingModalType } from '@/components/posting-actions';
+
+const RECURRING_KINDS = ['discussion', 'many'];
+
+/**
+ * The activities screen: the postings in their three lists, the completed responses with their
+ * paging, and which dialog the shared dialog flag stands for. Call the actions on the controller
+ * (`controller.loadBelow()`): they read and write its members through `this`.
+ */
+export default defineController(({ router, service }) => ({
+  postings: [] as Posting[],
+  responses: [] as Response[],
+  _backgroundPostingsTask: null as TaskRun<unknown> | null,
+
+  modalType: null as PostingModalType | null,
+  lockedBy: null as Posting[] | null,
+
+  pageSize: 6,
+  lastPage: 1,
+  hasLoadedAllNext: false,
+  isLoadingNext: false,
+  /** Counts resets of the completed list, so that a page asked for before one is dropped. */
+  _pagingEpoch: 0,
+  /** The latest page request; only it clears `isLoadingNext`. */
+  _pageRequest: 0,
+
+  get isLoadingPostings(): boolean {
+    return this._backgroundPostingsTask?.isRunning ?? false;
+  },
+  get nonLockedPostings(): Posting[] {
+    return (this.postings ?? []).filter((posting) => !posting.locked);
+  },
+  get oneTimePostings(): Posting[] {
+    return this.nonLockedPostings.filter((posting) => posting.completed !== true);
+  },
+  get recurringPostings(): Posting[] {
+    return this.nonLockedPostings.filter(
+      (posting) => posting.completed === true && RECURRING_KINDS.includes(posting.kind ?? ''),
+    );
+  },
+  get isLockedModal(): boolean {
+    return this.modalType === 'locked';
+  },
+  get isWebOnlyModal(): boolean {
+    return this.modalType === 'webOnly';
+  },
+  get showLockedModal(): boolean {
+    return service('ui').showModal && this.isLockedModal;
+  },
+  get showWebOnlyModal(): boolean {
+    return service('ui').showModal && this.isWebOnlyModal;
+  },
+
+  /** Every route change from a card or a dialog: no dialog stays open on the next screen. */
+  goTo(routeName: string, ...args: TransitionArg[]) {
+    service('ui').showModal = false;
+    return router.transitionTo(routeName, ...args);
+  },
+  toggleLockedModal(lockedBy: Posting[]) {
+    service('ui').toggleModal();
+    this.lockedBy = lockedBy;
+  },
+  toggleWebOnlyModal() {
+    service('ui').toggleModal();
+  },
+  setModalType(type: PostingModalType) {
+    this.modalType = type;
+  },
+
+  /** The completed list starts again at page 1. */
+  resetPaging() {
+    this.lastPage = 1;
+    this.hasLoadedAllNext = false;
+    this._pagingEpoch++;
+  },
+
+  /**
+   * Asks for the next page of completed responses and appends it, unless the list was reset while
+   * the page was on its way. Nothing once a page came back empty.
+   */
+  loadBelow(): Promise<void> | undefined {
+    if (this.hasLoadedAllNext) return undefined;
+    this.isLoadingNext = true;
+    const number = this.lastPage + 1;
+    const epoch = this._pagingEpoch;
+    const list = toRaw(this.responses);
+    const request = ++this._pageRequest;
+    const userId = service('session').currentUser?.id;
+    const query = { page: { size: this.pageSize, number }, users: [userId] };
+    return service('store')
+      .query('response', query)
+      .then(
+        (records) => {
+          if (epoch !== this._pagingEpoch || toRaw(this.responses) !== list) return;
+          if (records.length === 0) {
+            this.hasLoadedAllNext = true;
+            return;
+          }
+          this.responses.push(...records);
+          this.lastPage = number;
+        },
+        // The next call asks for the same page again; the client has said what went wrong.
+        () => undefined,
+      )
+      .finally(() => {
+        if (request === this._pageRequest) this.isLoadingNext = false;
+      });
+  },
+}));
