@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { InvalidError } from '@/data/errors';
 import { AbortError, ServerError, TimeoutError } from '@/data/json-api';
 import type { Posting } from '@/data/models';
-import { api, BASE, memoryStorage, setupClient, settle, type Answer, type SentRequest } from './harness';
+import { api, memoryStorage, setupClient, settle, type Answer, type SentRequest } from './harness';
 
 const postingsDocument = {
   data: [
