@@ -7,7 +7,7 @@ import {
   ModelCacheService,
   type KeyValueStorage,
 } from '@/services/model-cache';
-import { allModels } from '@/data/models';
+import { allModels, type Comment } from '@/data/models';
 import { Store } from '@/data/store';
 import { memoryStorage, settle } from '../json-api/harness';
 
@@ -353,11 +353,7 @@ describe('record hooks', () => {
 
   it('a record marked for deletion leaves the cache at once, and again on each change while deleted', () => {
     const { store, clear } = hooked();
-    const comment = store.push({ data: { type: 'comment', id: '4', attributes: { text: 'a' } } }) as {
-      deleteRecord(): void;
-      text: string;
-      rollback(): void;
-    };
+    const comment = store.push({ data: { type: 'comment', id: '4', attributes: { text: 'a' } } }) as Comment;
     comment.text = 'b';
     expect(clear).not.toHaveBeenCalled();
     comment.deleteRecord();
