@@ -7,7 +7,12 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',
-    include: ['tests/unit/**/*.test.ts', 'tests/component/**/*.test.ts', 'sample-api/**/*.test.ts'],
+    include: [
+      'tests/unit/**/*.test.ts',
+      'tests/component/**/*.test.ts',
+      'tests/integration/**/*.test.ts',
+      'sample-api/**/*.test.ts',
+    ],
     restoreMocks: true,
   },
 });
