@@ -13,6 +13,8 @@ import { AUTHENTICATOR, AuthenticationAuthenticator } from '@/session/authentica
 import { adaptiveSessionStore } from '@/session/session-store';
 import { OutsideLinksService } from '@/services/outside-links';
 import { AnalyticsService } from '@/services/analytics';
+import { WhitelabelService } from '@/services/whitelabel';
+import { ErrorReportService } from '@/services/error-report';
 
 /** Registers every long-lived service; each is created on first lookup. */
 export function registerServices(app: Application, win: Window = window): void {
@@ -61,4 +63,6 @@ export function registerServices(app: Application, win: Window = window): void {
   container.register('fileQueue', () => new FileQueueService());
   container.register('outsideLinks', () => new OutsideLinksService(config, bridge, win));
   container.register('analytics', () => new AnalyticsService(bridge));
+  container.register('whitelabel', () => new WhitelabelService(config, () => container.lookup('mobileApp').isApp));
+  container.register('errorReport', () => new ErrorReportService(config, () => container.lookup('mobileApp').version));
 }
