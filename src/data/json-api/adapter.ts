@@ -18,6 +18,11 @@ export class ApplicationAdapter implements Adapter {
     protected readonly address: ApiAddress,
   ) {}
 
+  /** The URL a request of this type goes to (what the model cache keys its answers by, with the query). */
+  buildURL(modelName: string, id?: string | number | null): string {
+    return this.address.buildURL(modelName, id);
+  }
+
   findRecord(_store: Store, type: ModelClass, id: string, options: FindOptions): Promise<unknown> {
     const query = options.include ? { include: options.include } : undefined;
     return this.client.get(this.address.buildURL(type.modelName, id), query);

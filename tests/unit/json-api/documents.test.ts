@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ApplicationAdapter } from '@/data/json-api';
 import type { Model } from '@/data/model';
 import type {
   FieldResponse,
@@ -142,6 +143,19 @@ describe('request addresses of the store operations', () => {
     const setup = await setupClient(() => api(200, { data: null }));
     await (run(setup) as Promise<unknown>).catch(() => undefined);
     expect(setup.sent.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${url}`]);
+  });
+
+  it("gives the URL of a type's requests, under which the model cache finds their answers", async () => {
+    const setup = await setupClient(() => api(200, { data: [] }));
+    await setup.store.query('posting', { include: 'activity' });
+    const adapter = setup.store.adapterFor('posting') as ApplicationAdapter;
+    const url = adapter.buildURL('posting');
+    expect(url).toBe(`${BASE}/projects/7/postings`);
+    await expect(
+      setup.cache.fetchCachedRequest(url, 'GET', { data: { include: 'activity' } }),
+    ).resolves.toMatchObject({
+      payload: { data: [] },
+    });
   });
 
   it('reads activities and field responses asked for together in one request each, responses one by one', async () => {
