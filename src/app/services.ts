@@ -15,6 +15,7 @@ import { OutsideLinksService } from '@/services/outside-links';
 import { AnalyticsService } from '@/services/analytics';
 import { WhitelabelService } from '@/services/whitelabel';
 import { ErrorReportService } from '@/services/error-report';
+import { createFieldSaves } from '@/components/field-saves';
 
 /** Registers every long-lived service; each is created on first lookup. */
 export function registerServices(app: Application, win: Window = window): void {
@@ -61,6 +62,7 @@ export function registerServices(app: Application, win: Window = window): void {
       }),
   );
   container.register('fileQueue', () => new FileQueueService());
+  container.register('fieldSaves', () => createFieldSaves(container, config));
   container.register('outsideLinks', () => new OutsideLinksService(config, bridge, win));
   container.register('analytics', () => new AnalyticsService(bridge));
   container.register('whitelabel', () => new WhitelabelService(config, () => container.lookup('mobileApp').isApp));
