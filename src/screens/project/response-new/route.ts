@@ -1,0 +1,57 @@
+import type { Posting, Response } from '@/data/models';
+import { defineRoute, type Transition } from '@/routing/define';
+import { redirectClosedProject, withDisableNavigation, withRoutingLoading } from '@/routing/behaviours';
+
+const INCLUDE = 'activity.fields.choices,current_response.field_responses';
+
+export interface ResponseNewModel {
+  posting: Posting;
+  response: Response;
+}
+
+interface ResponseNewController {
+  posting: Posting | null;
+  response: Response | null;
+}
+
+/**
+ * Answering one posting: its draft response is continued, or a new response is made (unsaved
+ * until a field saves it as a draft or Submit saves it).
+ */
+const route = defineRoute({
+  queryParams: { postingId: { refreshModel: true } },
+
+  beforeModel(transition: Transition) {
+    // A closed project's screens go to its messages, here without a flash or closing the menu.
+    if (redirectClosedProject(this)) return;
+    const postingId = transition.queryParams.postingId;
+    if (postingId === null || postingId === undefined || postingId === '') {
+      this.router.transitionTo('project.activities');
+    }
+  },
+
+  async model(params: Record<string, unknown>): Promise<ResponseNewModel> {
+    const store = this.service('store');
+    const postingId = String(params.postingId);
+    const posting =
+      store.peekRecord('posting', postingId) ??
+      (await store.findRecord('posting', postingId, { include: INCLUDE }));
+    const current = await posting.load('currentResponse');
+    const response =
+      current && !current.isDestroyed && current.draft === true
+        ? current
+        : store.createRecord('response', { posting });
+    // A later entry before anything is saved continues the same record.
+    posting.currentResponse = response;
+    return { posting, response };
+  },
+
+  setupController(controller, model) {
+    const { posting, response } = model as ResponseNewModel;
+    const state = controller as unknown as ResponseNewController;
+    state.posting = posting;
+    state.response = response;
+  },
+});
+
+export default withRoutingLoading(withDisableNavigation(route));
