@@ -90,6 +90,16 @@ function defineReader(controller: Controller, key: string): void {
   Object.defineProperty(controller, key, { get, enumerable: true, configurable: true });
 }
 
+/** The application adapter's address of a type's requests (`buildURL`). */
+interface UrlBuildingAdapter {
+  buildURL(modelName: string, id?: string | number | null): string;
+}
+
+/**
+ * The address of a read as the adapter sends it: its own answer when it can tell one; else the
+ * application adapter's rule (the collection with the query; a find at the record's address with
+ * only its `include`). Without either, nothing is looked up.
+ */
 function addressOf(
   store: BackgroundStore,
   kind: ReadKind,
@@ -97,9 +107,16 @@ function addressOf(
   idOrQuery: string | Query,
   query?: Query,
 ): ReadAddress | null {
-  const adapter = store.adapterFor(type) as Partial<AddressingAdapter> | null;
-  if (typeof adapter?.readAddress !== 'function') return null;
-  return adapter.readAddress(kind, store.modelFor(type), idOrQuery, query);
+  const adapter = store.adapterFor(type) as Partial<AddressingAdapter & UrlBuildingAdapter> | null;
+  if (typeof adapter?.readAddress === 'function') {
+    return adapter.readAddress(kind, store.modelFor(type), idOrQuery, query);
+  }
+  if (typeof adapter?.buildURL !== 'function') return null;
+  if (kind === 'findRecord') {
+    const include = query?.include;
+    return { url: adapter.buildURL(type, idOrQuery as string), query: include ? { include } : undefined };
+  }
+  return { url: adapter.buildURL(type), query: idOrQuery as Query };
 }
 
 interface Read {
