@@ -5,7 +5,13 @@ interface User {
   id: string;
 }
 
-function session(signedIn = true): CurrentUserSession<User> & { invalidate: ReturnType<typeof vi.fn> } {
+function session(
+  signedIn = true,
+): CurrentUserSession<User> & {
+  isAuthenticated: boolean;
+  epoch: number;
+  invalidate: ReturnType<typeof vi.fn>;
+} {
   const made = {
     isAuthenticated: signedIn,
     epoch: 1,

@@ -81,7 +81,7 @@ describe('the sign-in screen', () => {
   it('while the request runs the button is busy; a success goes on to the signed-in area', async () => {
     app = await mountApp({ address: '/login' });
     let answer!: () => void;
-    app.session.authenticate = function (this: typeof app.session, name, credentials) {
+    app.session.authenticate = function (this: AppHarness['session'], name, credentials) {
       this.calls.push(['authenticate', name, credentials]);
       return new Promise<void>((resolve) => (answer = resolve)).then(() => this.signIn());
     };
