@@ -19,6 +19,7 @@ import { ApiError } from './errors';
 import { saveRules, type SaveRule } from './saves';
 import type { Identifier, RelationshipView, ResourceView } from './serializer';
 import type { StoredRecord } from './state';
+import { recordProjectVisit } from './visits';
 
 export type { ViewContext };
 export { isProjectOpen };
@@ -58,6 +59,8 @@ export interface ResourceDef {
   related?: Record<string, RelatedList>;
   create?: SaveRule;
   update?: SaveRule;
+  /** What reading one record of the type records besides (a project read: the last visited project). */
+  shown?(record: StoredRecord, context: ViewContext): void;
   /** Allows DELETE of a visible record; throws an ApiError when this one may not go. */
   destroy?(record: StoredRecord, context: ViewContext): void;
 }
@@ -81,6 +84,7 @@ const projects: ResourceDef = {
   filters: {
     open: (record, [value]) => isProjectOpen(record) === booleanParameter('open', value),
   },
+  shown: (record, { state, userId }) => recordProjectVisit(state, userId, record),
 };
 
 const users: ResourceDef = {

@@ -137,7 +137,9 @@ export function recordRoutes(state: SampleState): Hono<AppEnv> {
     if (def.show) {
       routes.get(`/${def.path}/:id`, (c) => {
         const context = contextOf(state, c);
-        return answer(c, viewOf(def, visibleRecord(def, c.req.param('id'), context), context), context);
+        const record = visibleRecord(def, c.req.param('id'), context);
+        def.shown?.(record, context);
+        return answer(c, viewOf(def, record, context), context);
       });
     }
   }
