@@ -46,6 +46,7 @@ export function registerServices(app: Application, win: Window = window): void {
         // The router is made after the session may already be in use (its guards read the session).
         router: () => (container.isCreated('router') ? container.lookup('router') : null),
         analytics: () => bridge.plugins().analytics,
+        users: () => container.lookup('store'),
       }),
   );
   container.register(

@@ -10,6 +10,7 @@ import {
 } from '@/session/authenticator';
 import { authorize } from '@/session/authorizer';
 import type { SessionStore } from '@/session/session-store';
+import { loadCurrentUser, type CurrentUserReader } from '@/screens/authenticated/current-user';
 
 /** What the session needs of the router: whether it has started, and a way to the sign-in screen. */
 export interface SessionRouter {
@@ -30,6 +31,8 @@ export interface SessionOptions {
   /** The router once it exists (null before). */
   router: () => SessionRouter | null;
   analytics: () => AnalyticsPlugin | undefined;
+  /** Reads the signed-in user ("users/current"). */
+  users?: () => CurrentUserReader<User>;
 }
 
 interface Internals {
@@ -129,6 +132,13 @@ export class SessionService implements ClientSession {
     const router = options.router();
     if (router && (router.currentRoute || router.activeTransition))
       safely(() => router.transitionTo('login'));
+  }
+
+  /** The signed-in user, loaded once per sign-in; a failure to load it signs out. */
+  loadCurrentUser(): Promise<User | undefined> {
+    const users = this.inner.options.users;
+    if (!users) return Promise.reject(new Error('the session has no reader of the signed-in user'));
+    return loadCurrentUser<User>(this, users(), this.inner.options.analytics);
   }
 
   forgotPassword(email: string): Promise<unknown> {

@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
+import { activate } from '@/app/container';
 import { loadCurrentUser, type CurrentUserSession } from '@/screens/authenticated/current-user';
+import { SessionService } from '@/services/session';
+import { AUTHENTICATOR } from '@/session/authenticator';
+import type { SessionStore, StoredSession } from '@/session/session-store';
 
 interface User {
   id: string;
 }
 
-function session(
-  signedIn = true,
-): CurrentUserSession<User> & {
+function session(signedIn = true): CurrentUserSession<User> & {
   isAuthenticated: boolean;
   epoch: number;
   invalidate: ReturnType<typeof vi.fn>;
@@ -85,5 +87,45 @@ describe('loading the signed-in user', () => {
     await expect(pending).resolves.toBeUndefined();
     expect(s.currentUser).toBeNull();
     expect(s.invalidate).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the session service's loadCurrentUser", () => {
+  it('reads through its reader and keeps the user; a restart with the stored sign-in reads it again', async () => {
+    let stored: StoredSession | null = { authenticated: { apiToken: 't', authenticator: AUTHENTICATOR } };
+    const store: SessionStore = {
+      restore: () => structuredClone(stored),
+      persist: (data) => void (stored = structuredClone(data)),
+      clear: () => void (stored = null),
+    };
+    const reader = { queryRecord: vi.fn(async () => ({ id: '1' }) as never) };
+    const { calls, plugin } = analytics();
+    const make = () =>
+      activate(
+        new SessionService({
+          authenticators: {
+            [AUTHENTICATOR]: {
+              authenticate: async () => ({}),
+              restore: (data) => data as never,
+              invalidate: async () => {},
+              forgotPassword: async () => ({}),
+            },
+          },
+          store,
+          modelCache: () => ({ clearAll: () => {} }),
+          router: () => null,
+          analytics: () => plugin,
+          users: () => reader,
+        }),
+      );
+    const first = make();
+    await first.loadCurrentUser();
+    await first.loadCurrentUser();
+    expect(first.currentUser).toEqual({ id: '1' });
+    const restarted = make();
+    expect(restarted.isAuthenticated).toBe(true);
+    await restarted.loadCurrentUser();
+    expect(reader.queryRecord).toHaveBeenCalledTimes(2);
+    expect(calls.filter((call) => call[1] === 'user_login')).toHaveLength(2);
   });
 });
