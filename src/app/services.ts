@@ -66,6 +66,12 @@ export function registerServices(app: Application, win: Window = window): void {
   container.register('fieldSaves', () => createFieldSaves(container, config));
   container.register('outsideLinks', () => new OutsideLinksService(config, bridge, win));
   container.register('analytics', () => new AnalyticsService(bridge));
-  container.register('whitelabel', () => new WhitelabelService(config, () => container.lookup('mobileApp').isApp));
-  container.register('errorReport', () => new ErrorReportService(config, () => container.lookup('mobileApp').version));
+  container.register(
+    'whitelabel',
+    () => new WhitelabelService(config, () => container.lookup('mobileApp').isApp),
+  );
+  container.register(
+    'errorReport',
+    () => new ErrorReportService(config, () => container.lookup('mobileApp').version),
+  );
 }
