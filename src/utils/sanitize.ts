@@ -18,8 +18,9 @@ const FORBID_TAGS = [
   'textarea',
 ];
 
-const PROBE = '<b onclick="x()" style="color: red">a</b><script>x()</script>';
-const PROBE_RESULT = '<b style="color: red">a</b>';
+// No event handler in the probe: a page's security policy reports each one it sees, even unused.
+const PROBE = '<b style="color: red">a</b><a href="javascript:x()">b</a><script>x()</script>';
+const PROBE_RESULT = '<b style="color: red">a</b><a>b</a>';
 
 let works: boolean | undefined;
 
