@@ -135,7 +135,8 @@ export class OfflineQueueService {
       const walk = this._recordQueue.filter((save) => this.belongsToCurrent(save.owner));
       const refused: Model[] = [];
       for (const save of walk) {
-        if (!this._recordQueue.includes(save)) continue;
+        // Another participant may have signed in while an earlier save of the walk ran.
+        if (!this._recordQueue.includes(save) || !this.belongsToCurrent(save.owner)) continue;
         const { record } = save;
         if (record.isDestroyed) {
           this.remove(save);
@@ -169,14 +170,17 @@ export class OfflineQueueService {
    * for that save, and when the record has changed since it began, saves it again.
    */
   private async send(record: Model): Promise<void> {
-    const running = record.isSaving ? record.pendingSave : null;
-    if (running) {
-      if (!record.isDirty) {
-        await running;
-        return;
-      }
-      await running.catch(() => undefined);
+    let running = record.isSaving ? record.pendingSave : null;
+    if (running && !record.isDirty) {
+      await running;
+      return;
     }
+    // Another caller may start the next save as soon as one ends; wait for that one too.
+    while (running) {
+      await running.catch(() => undefined);
+      running = record.isSaving ? record.pendingSave : null;
+    }
+    if (record.isDestroyed) return;
     await record.save();
   }
 

@@ -313,3 +313,47 @@ describe('teardown', () => {
     expect(s.server.log).toEqual([]);
   });
 });
+
+describe('races during a walk', () => {
+  it("stops sending a participant's records once another participant has signed in", async () => {
+    const s = queueSetup('1');
+    const first = s.store.createRecord('message', { subject: 'One', text: 'x' });
+    const second = s.store.createRecord('message', { subject: 'Two', text: 'y' });
+    void s.queue.addRecord(first);
+    void s.queue.addRecord(second);
+    const release = s.server.hold('createRecord');
+    await goOnline();
+    // Pat signs out and Sam signs in while Pat's first message is on its way.
+    s.signInAs(null);
+    s.signInAs('2');
+    release();
+    await settle();
+    expect(s.server.requests('createRecord')).toHaveLength(1);
+    expect(s.queue.isQueued(second)).toBe(true);
+    expect(s.queue.isComplete).toBe(true);
+    s.signInAs('1');
+    await goOnline();
+    expect(s.server.requests('createRecord')).toHaveLength(2);
+  });
+
+  it('waits for a save that another caller starts as soon as the running one ends', async () => {
+    const s = queueSetup();
+    s.store.push({ data: res('field-response', 8, { value: 'a' }) });
+    const answer = s.store.peekRecord('field-response', 8)!;
+    answer.value = 'b';
+    const release = s.server.hold('updateRecord');
+    const running = answer.save();
+    // The autosave saves again once its own save has ended.
+    const again = running.then(() => answer.save());
+    answer.value = 'c';
+    void s.queue.addRecord(answer);
+    await goOnline();
+    release();
+    await again;
+    await settle();
+    expect(s.showSaveError).not.toHaveBeenCalled();
+    expect(s.queue._recordQueue).toEqual([]);
+    expect(s.uploadFiles).toHaveBeenCalledTimes(1);
+    expect(s.server.get('field-response', '8')?.attributes?.value).toBe('c');
+  });
+});
