@@ -142,9 +142,10 @@ export class OfflineQueueService {
           this.remove(save);
           continue;
         }
-        if (this.dependsOn(record, refused)) {
+        // Refused earlier in this walk (queued again by a later autosave), or needing a refused record.
+        if (refused.includes(record) || this.dependsOn(record, refused)) {
           this.setAside([save]);
-          refused.push(record);
+          if (!refused.includes(record)) refused.push(record);
           continue;
         }
         try {
@@ -206,12 +207,10 @@ export class OfflineQueueService {
   private setAside(saves: QueuedSave[]): void {
     for (const save of saves) this.remove(save);
     const dependent = this.inner.setAside.find((group) =>
-      saves.some((save) =>
-        this.dependsOn(
-          save.record,
-          group.saves.map((s) => s.record),
-        ),
-      ),
+      saves.some((save) => {
+        const records = group.saves.map((s) => s.record);
+        return records.includes(save.record) || this.dependsOn(save.record, records);
+      }),
     );
     if (dependent) {
       dependent.saves.push(...saves);

@@ -357,3 +357,22 @@ describe('races during a walk', () => {
     expect(s.server.get('field-response', '8')?.attributes?.value).toBe('c');
   });
 });
+
+describe('a record refused and queued again', () => {
+  it('is not sent a second time in the same walk, and the participant is told once', async () => {
+    const s = queueSetup();
+    const { response, answer } = answerOffline(s);
+    // Every autosave of a response still new queues it again.
+    void s.queue.addRecord(response);
+    const refusal = new InvalidError([{ status: '422', detail: 'closed' }]);
+    s.server.failNext('createRecord', refusal);
+    s.server.failNext('createRecord', refusal);
+    await goOnline();
+    expect(sentLog(s)).toEqual(['createRecord response']);
+    expect(s.showSaveError).toHaveBeenCalledTimes(1);
+    expect([response.isNew, answer.isNew]).toEqual([true, true]);
+    (response as ResponseRecord).draft = false;
+    await settle();
+    expect(s.queue._recordQueue.map((q) => q.record)).toEqual([response, answer]);
+  });
+});
