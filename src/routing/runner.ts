@@ -395,7 +395,13 @@ export class AppRouter implements RouterApi, TransitionHost {
       console.error(error);
       throw error;
     }
-    const pushed = { ...location, replace, force: init.force };
+    // Redirected back to the route on screen after the address moved (a typed address, a history
+    // step): vue-router would drop the push as a duplicate and leave the address where it went.
+    const backToCurrent =
+      replace &&
+      resolved.fullPath === this.vueRouter.currentRoute.value.fullPath &&
+      resolved.fullPath !== this.options.history.location;
+    const pushed = { ...location, replace, force: init.force || backToCurrent };
     transition.push = { location: pushed, fullPath: resolved.fullPath };
     for (const other of busy) this.supersede(other, transition);
     this.intents.push(transition);
