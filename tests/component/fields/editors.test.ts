@@ -254,12 +254,14 @@ describe('date editor', () => {
     expect((input.element as HTMLInputElement).value).toBe('10/31/2016');
   });
 
-  // The calendar itself needs a real page to open; the browser tests see it.
-  it('puts the focus into the picker on a click anywhere in the editor', async () => {
+  it('opens the calendar on a click anywhere in the editor', async () => {
     const h = harness([['1', 'date-field']]);
     const card = mountCard(h, { field: h.field('1'), response: h.newResponse() });
     await flushPromises();
+    expect(document.querySelector('.dp--menu')).toBeNull();
     await card.get('.field-title').trigger('click');
+    await flushPromises();
     expect(document.activeElement).toBe(card.get('.field-date-picker input').element);
+    expect(document.querySelector('.dp--menu')).not.toBeNull();
   });
 });
