@@ -387,7 +387,10 @@ export class AppRouter implements RouterApi, TransitionHost {
     const inHistory = (t: RouteTransition) =>
       !t.push && t.location?.fullPath === this.options.history.location;
     const inGuard = this.pending ? [this.pending] : [];
-    const replace = method === 'replace' || [...busy, ...inGuard].some(inHistory);
+    // A redirect of a redirect that replaces its entry replaces it too.
+    const replacing = (t: RouteTransition) =>
+      (t.push?.location as { replace?: boolean } | undefined)?.replace;
+    const replace = method === 'replace' || [...busy, ...inGuard].some((t) => inHistory(t) || replacing(t));
     transition.redirects = busy.length ? Math.max(...busy.map((t) => t.redirects)) + 1 : 0;
     if (transition.redirects > MAX_REDIRECTS) {
       for (const other of busy) this.abortTransition(other);

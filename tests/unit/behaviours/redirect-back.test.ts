@@ -16,17 +16,30 @@ function setup() {
       { name: 'home', path: '/home', parent: 'application' },
       { name: 'other', path: '/other', parent: 'application' },
       { name: 'login', path: '/login', parent: 'application' },
+      { name: 'landing', path: '/', parent: 'application' },
     ],
-    modules: (name) =>
-      name === 'login'
-        ? {
-            route: defineRoute({
-              beforeModel() {
-                if (session.signedIn) this.router.transitionTo('home');
-              },
-            }),
-          }
-        : undefined,
+    modules: (name) => {
+      // The sign-in screen sends a signed-in visitor to the landing, which picks the screen.
+      if (name === 'login') {
+        return {
+          route: defineRoute({
+            beforeModel() {
+              if (session.signedIn) this.router.transitionTo('landing');
+            },
+          }),
+        };
+      }
+      if (name === 'landing') {
+        return {
+          route: defineRoute({
+            beforeModel() {
+              this.router.transitionTo('home');
+            },
+          }),
+        };
+      }
+      return undefined;
+    },
     history,
   });
   const completed: string[] = [];
