@@ -22,6 +22,8 @@ interface StateBase {
 export interface ToOneState extends StateBase {
   readonly kind: 'belongsTo';
   canonical: Identity | null;
+  /** The canonical value came from the record's own server data, not from the other side's list. */
+  ownStated: boolean;
   /** A change made on the device; undefined when there is none. */
   local: Identity | null | undefined;
 }
@@ -81,7 +83,7 @@ export class RelationshipGraph {
       };
       state = shallowReactive(
         def.kind === 'belongsTo'
-          ? { ...base, kind: 'belongsTo' as const, canonical: null, local: undefined }
+          ? { ...base, kind: 'belongsTo' as const, canonical: null, ownStated: false, local: undefined }
           : { ...base, kind: 'hasMany' as const, canonical: [], added: [], removed: [] },
       );
       byName.set(name, state);
@@ -113,6 +115,7 @@ export class RelationshipGraph {
     const state = this.toOne(owner, name);
     const previous = state.canonical;
     state.canonical = target;
+    state.ownStated = true;
     state.hasData = true;
     state.stale = false;
     state.meta.started = false;
@@ -123,16 +126,26 @@ export class RelationshipGraph {
     if (target) this.linkCanonical(target, inverse, owner, name);
   }
 
-  pushToMany(owner: Identity, name: string, targets: Identity[]): void {
+  pushToMany(owner: Identity, name: string, pushed: Identity[]): void {
     const state = this.toMany(owner, name);
     const previous = state.canonical;
+    const inverse = state.def.inverse;
+    // A member whose own server data names this owner stays listed: an older copy of the owner's
+    // list (a cached answer, a late reply) must not detach an answer saved since.
+    const targets = [...pushed];
+    if (inverse) {
+      for (const member of previous) {
+        if (targets.includes(member)) continue;
+        const back = this.state(member, inverse);
+        if (back.kind === 'belongsTo' && back.ownStated && back.canonical === owner) targets.push(member);
+      }
+    }
     state.canonical = targets;
     state.hasData = true;
     state.stale = false;
     state.meta.started = false;
     state.added = state.added.filter((i) => !targets.includes(i));
     state.removed = state.removed.filter((i) => targets.includes(i));
-    const inverse = state.def.inverse;
     if (!inverse) return;
     for (const gone of previous) if (!targets.includes(gone)) this.unlinkCanonical(gone, inverse, owner);
     for (const target of targets)
@@ -157,6 +170,7 @@ export class RelationshipGraph {
       return;
     }
     const previous = state.canonical;
+    if (previous !== owner) state.ownStated = false;
     state.canonical = owner;
     state.hasData = true;
     if (state.local === owner) state.local = undefined;
@@ -170,6 +184,7 @@ export class RelationshipGraph {
       state.canonical = without(state.canonical, owner);
     } else if (state.canonical === owner) {
       state.canonical = null;
+      state.ownStated = false;
     }
   }
 

@@ -46,6 +46,26 @@ describe('inverses kept in step', () => {
     expect(store.peekRecord('field-response', 10)?.response).toBeNull();
   });
 
+  it('an older copy of a list does not detach a member whose own server data names the owner', () => {
+    const { store } = setup();
+    store.push({ data: res('response', 1, {}, { fieldResponses: [] }) });
+    store.push({ data: res('field-response', 11, { value: 'typed' }, { response: 'response:1' }) });
+    const response = store.peekRecord('response', 1)!;
+    const answer = store.peekRecord('field-response', 11)!;
+    expect(response.fieldResponses).toEqual([answer]);
+
+    // a cached or late copy of the response, from before the answer was saved
+    store.push({ data: res('response', 1, {}, { fieldResponses: [] }) });
+    expect(answer.response).toBe(response);
+    expect(response.fieldResponses).toEqual([answer]);
+
+    // the answer's own data moving it elsewhere still wins
+    store.push({ data: res('response', 2, {}, {}) });
+    store.push({ data: res('field-response', 11, {}, { response: 'response:2' }) });
+    expect(response.fieldResponses).toEqual([]);
+    expect(answer.response).toBe(store.peekRecord('response', 2));
+  });
+
   it('refuses a schema whose inverse names do not match', async () => {
     const { Store } = await import('@/data/store');
     const { Model } = await import('@/data/model');
