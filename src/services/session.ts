@@ -86,7 +86,12 @@ export class SessionService implements ClientSession {
     const cached = this.inner.userSetting;
     if (cached && cached.user === user) return cached.promise;
     const promise = user ? user.load('userSetting') : Promise.resolve(null);
-    this.inner.userSetting = { user, promise };
+    const entry = { user, promise };
+    this.inner.userSetting = entry;
+    // A failed read is not kept: the next reader tries again.
+    promise.catch(() => {
+      if (this.inner.userSetting === entry) this.inner.userSetting = null;
+    });
     return promise;
   }
 

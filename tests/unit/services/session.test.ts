@@ -290,4 +290,14 @@ describe('the user setting', () => {
     expect(load).toHaveBeenCalledWith('userSetting');
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('is read again after a failed read', async () => {
+    const { session } = setup();
+    const setting = { id: '101' };
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(setting);
+    session.currentUser = { id: '4', load } as never;
+    await expect(session.userSetting).rejects.toThrow('offline');
+    await expect(session.userSetting).resolves.toBe(setting);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
