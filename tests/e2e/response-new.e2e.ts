@@ -139,6 +139,7 @@ test.describe('new-response screen', () => {
     const menu = page.locator('.dp--menu');
     await expect(menu).toBeVisible();
     await menu.locator('.dp--cell-inner:not(.dp--cell-offset)', { hasText: /^15$/ }).click();
+    await expect(menu).toHaveCount(0);
     await expect.poll(async () => (await answers(api))['620']).toBeTruthy();
     const picked = new Date((await answers(api))['620'] as string);
     expect([picked.getDate(), picked.getHours(), picked.getMinutes()]).toEqual([15, 0, 0]);
