@@ -146,6 +146,18 @@ describe('Submit', () => {
     expect(w.server.requests('updateRecord')).toHaveLength(1);
   });
 
+  it('says the response was refused, not that saving failed, when the server refused its creation', async () => {
+    const w = world();
+    const s = screen(w);
+    w.server.failNext('createRecord', new InvalidError([{ status: '422', detail: 'closed' }]));
+    s.editor('1').type('x');
+    await wait(DELAY);
+    w.flash.clear();
+    await s.c.save(true);
+    expect(s.flashes()).toEqual(['danger: An unknown error has occured.']);
+    expect(w.server.requests('createRecord')).toHaveLength(1);
+  });
+
   it('sends the answers whose save failed again first, and stays a draft when one still fails', async () => {
     const w = world();
     const s = screen(w);

@@ -46,11 +46,14 @@ export default defineController(({ router, service }) => ({
     const flash = service('flashMessages');
 
     // Answers whose last save failed go out again first; the response stays a draft if one fails.
-    try {
-      await saves.resaveFailed(response, () => this.makePostingDraft());
-    } catch {
-      saves.showSaveError();
-      return;
+    // (A response the server refused is not sent: the steps below say so.)
+    if (response.isValid) {
+      try {
+        await saves.resaveFailed(response, () => this.makePostingDraft());
+      } catch {
+        saves.showSaveError();
+        return;
+      }
     }
     if (!force && this.hasIncompleteCollectors) {
       ui.showModal = true;
