@@ -28,11 +28,17 @@ test.describe('sign-in', () => {
     await page.getByPlaceholder('Email').fill('pat@example.com');
     await submit(page).click();
     await expect(flash(page)).toHaveText(['Please enter your email and password.']);
-    await expect(page.locator('.login-form .kob-validatable-input')).toHaveClass([/has-success/, /has-error/]);
+    await expect(page.locator('.login-form .kob-validatable-input')).toHaveClass([
+      /has-success/,
+      /has-error/,
+    ]);
     expect(await authenticateRequests(api)).toEqual([]);
   });
 
-  test('a wrong password: the message, the values kept, still on the sign-in screen', async ({ page, api }) => {
+  test('a wrong password: the message, the values kept, still on the sign-in screen', async ({
+    page,
+    api,
+  }) => {
     await page.goto('/#/login');
     await fillIn(page, { email: SAMPLE_USER.email, password: 'not-it' });
     await page.getByPlaceholder('Password').press('Enter');
@@ -62,7 +68,7 @@ test.describe('sign-in', () => {
     expect(paths.filter((p) => p === 'GET /api/participant/users/current')).toHaveLength(1);
   });
 
-  test('with one, on that project\'s activities', async ({ page }) => {
+  test("with one, on that project's activities", async ({ page }) => {
     await page.goto('/#/login');
     await fillIn(page, SAM);
     await submit(page).click();
