@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { mount, flushPromises } from '@vue/test-utils';
+import { reactive } from 'vue';
+import { ServiceContainer, containerKey } from '@/app/container';
+import { createAbsentBridge, type PhoneBridge } from '@/bridge';
+import { IntlService } from '@/services/intl';
+import { MobileAppService } from '@/services/mobile-app';
+import UploadIndicator from '@/components/upload-indicator.vue';
+
+function setup(options: { bridge?: PhoneBridge } = {}) {
+  const container = new ServiceContainer();
+  const bridge = options.bridge ?? createAbsentBridge();
+  const fileQueue = reactive({
+    files: [] as Array<{ state: string; progress?: number }>,
+    done: false,
+    maxConcurrentUploads: 3,
+    uploadFiles: () => {},
+  });
+  const ui = reactive({ online: true });
+  container.registerInstance('fileQueue', fileQueue as never);
+  container.registerInstance('ui', ui as never);
+  container.register('intl', () => new IntlService());
+  container.register(
+    'mobileApp',
+    () => new MobileAppService({ environment: 'test', locationType: 'hash', rootURL: '/' }, bridge, 'en'),
+  );
+  const wrapper = mount(UploadIndicator, { global: { provide: { [containerKey as symbol]: container } } });
+  return { wrapper, fileQueue, ui };
+}
+
+describe('the upload bar', () => {
+  it('shows while files wait and the device is online, with the uploaded count and the overall progress', async () => {
+    const { wrapper, fileQueue, ui } = setup();
+    expect(wrapper.find('.upload-indicator').exists()).toBe(false);
+    fileQueue.files.push({ state: 'uploaded' }, { state: 'uploading', progress: 50 }, { state: 'queued' });
+    await flushPromises();
+    expect(wrapper.find('.upload-indicator-text').text()).toBe('Uploading, stand by... 1/3');
+    expect(wrapper.find('progress').attributes()).toMatchObject({ max: '100', value: '50' });
+    ui.online = false;
+    await flushPromises();
+    expect(wrapper.find('.upload-indicator').exists()).toBe(false);
+  });
+
+  it('reads "Completed" while the scheduler reports all done, online or not', async () => {
+    const { wrapper, fileQueue, ui } = setup();
+    ui.online = false;
+    fileQueue.done = true;
+    await flushPromises();
+    expect(wrapper.find('.upload-indicator-text').text()).toBe('Completed');
+    fileQueue.done = false;
+    await flushPromises();
+    expect(wrapper.find('.upload-indicator').exists()).toBe(false);
+  });
+});
