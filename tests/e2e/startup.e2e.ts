@@ -44,7 +44,9 @@ function deviceFacts(page: Page): Promise<DeviceFacts> {
 }
 
 test.describe('start-up', () => {
-  test('an unreadable configuration stops start-up with its message and shows no screen', async ({ page }) => {
+  test('an unreadable configuration stops start-up with its message and shows no screen', async ({
+    page,
+  }) => {
     for (const rewrite of [
       (html: string) => html.replace(/content="%7B[^"]*"/, 'content="not%20json"'),
       (html: string) => html.replace(/<meta name="tesselo\/config\/environment"[^>]*>/, ''),
@@ -117,7 +119,7 @@ test.describe('device facts in the phone app', () => {
     });
   });
 
-  test('follows the bridge\'s document events for the online state', async ({ page }) => {
+  test("follows the bridge's document events for the online state", async ({ page }) => {
     await page.goto('/');
     await page.evaluate(() => window.__bridge!.fireDocument('offline'));
     await expect.poll(() => deviceFacts(page).then((f) => f.online)).toBe(false);
