@@ -51,26 +51,30 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   baseURL: async ({ server }, use) => use(server.url),
   bridge: [null, { option: true }],
-  api: async ({ server, request }, use) => {
-    const post = async (path: string, data?: unknown) => {
-      const res = await request.post(`${server.url}/__control/${path}`, { data: data ?? {} });
-      if (!res.ok()) throw new Error(`control ${path} failed: ${res.status()}`);
-    };
-    const api: ApiControls = {
-      url: server.url,
-      reset: () => post('reset'),
-      fail: (rule) => post('fail', rule),
-      delay: (rule) => post('delay', rule),
-      hold: (rule) => post('hold', rule),
-      release: (rule) => post('release', rule ?? {}),
-      requests: async () => {
-        const res = await request.get(`${server.url}/__control/requests`);
-        return (await res.json()) as RequestLogEntry[];
-      },
-    };
-    await api.reset();
-    await use(api);
-  },
+  // Automatic, so every test starts from the fixtures whether it uses the controls or not.
+  api: [
+    async ({ server, request }, use) => {
+      const post = async (path: string, data?: unknown) => {
+        const res = await request.post(`${server.url}/__control/${path}`, { data: data ?? {} });
+        if (!res.ok()) throw new Error(`control ${path} failed: ${res.status()}`);
+      };
+      const api: ApiControls = {
+        url: server.url,
+        reset: () => post('reset'),
+        fail: (rule) => post('fail', rule),
+        delay: (rule) => post('delay', rule),
+        hold: (rule) => post('hold', rule),
+        release: (rule) => post('release', rule ?? {}),
+        requests: async () => {
+          const res = await request.get(`${server.url}/__control/requests`);
+          return (await res.json()) as RequestLogEntry[];
+        },
+      };
+      await api.reset();
+      await use(api);
+    },
+    { auto: true },
+  ],
   page: async ({ page, bridge }, use) => {
     if (bridge) await page.addInitScript(installFakeBridge, bridge);
     await use(page);
