@@ -103,7 +103,8 @@ export class FieldAutosave {
     try {
       await this.hooks.saveResponse();
       const fieldResponse = this.hooks.fieldResponse();
-      if ('value' in options && fieldResponse && !fieldResponse.isDestroyed) {
+      // A change made meanwhile is newer than these options: its value stays, its own save follows.
+      if ('value' in options && !this.isScheduled && fieldResponse && !fieldResponse.isDestroyed) {
         fieldResponse.value = options.value;
       }
       await this.hooks.saveFieldResponse();

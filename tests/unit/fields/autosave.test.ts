@@ -133,6 +133,29 @@ describe('autosave timing', () => {
     expect(w.sent()).toEqual(['createRecord response draft=true', 'createRecord field-response ["7","9"]']);
   });
 
+  it('keeps a tick made while the response is being created when the older save resumes', async () => {
+    const w = world();
+    const a = w.editor('1');
+    // As the multiple-choice editor does: the new list goes into the record and with the change.
+    const tick = (id: string) => {
+      const list = Array.isArray(a.fieldResponse.value) ? (a.fieldResponse.value as string[]) : [];
+      const next = [...list, id];
+      a.fieldResponse.value = next;
+      a.autosave.triggerSave({ value: next });
+    };
+    const release = w.server.hold('createRecord');
+    tick('A');
+    await wait(DELAY);
+    tick('B');
+    release();
+    await wait(0);
+    expect(a.fieldResponse.value).toEqual(['A', 'B']);
+    tick('C');
+    await wait(DELAY * 4);
+    expect(a.fieldResponse.value).toEqual(['A', 'B', 'C']);
+    expect(w.sent().at(-1)).toBe('updateRecord field-response ["A","B","C"]');
+  });
+
   it('calls setWaiting with true on each change and with false when a save has ended', async () => {
     const w = world();
     const a = w.editor('1');
