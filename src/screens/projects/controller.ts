@@ -23,7 +23,8 @@ export default defineController(({ router, service }) => ({
 
   /** Back to the last visited project; without one there is nowhere to go back to. */
   async cancel(): Promise<void> {
-    const setting = await service('session').userSetting;
+    // Unreadable (offline, say): there is nowhere known to go back to; the client has reported it.
+    const setting = await service('session').userSetting.catch(() => null);
     const id = setting?.lastVisitedProjectId;
     if (id === null || id === undefined) return;
     router.transitionTo('project.activities', id);

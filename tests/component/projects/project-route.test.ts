@@ -97,7 +97,7 @@ describe('project shell: entering a project', () => {
 });
 
 describe('projects list: tabs, order and the close button', () => {
-  function controller(options: { lastVisited?: number | null } = {}) {
+  function controller(options: { lastVisited?: number | null; userSetting?: Promise<unknown> } = {}) {
     const { store } = setup();
     const iso = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
     store.push({
@@ -109,7 +109,10 @@ describe('projects list: tabs, order and the close button', () => {
     });
     const transitions: unknown[][] = [];
     const router = { transitionTo: (...args: unknown[]) => transitions.push(args) } as unknown as RouterApi;
-    const session = { userSetting: Promise.resolve({ lastVisitedProjectId: options.lastVisited ?? null }) };
+    const session = {
+      userSetting:
+        options.userSetting ?? Promise.resolve({ lastVisitedProjectId: options.lastVisited ?? null }),
+    };
     const state = projectsController.create({
       name: 'projects',
       router,
@@ -138,5 +141,11 @@ describe('projects list: tabs, order and the close button', () => {
     const without = controller();
     await without.state.cancel();
     expect(without.transitions).toEqual([]);
+  });
+
+  it('the close button stays put, without a failure, when the user setting cannot be read', async () => {
+    const failing = controller({ userSetting: Promise.reject(new Error('offline')) });
+    await expect(failing.state.cancel()).resolves.toBeUndefined();
+    expect(failing.transitions).toEqual([]);
   });
 });
