@@ -155,6 +155,8 @@ export function defineController<T extends object>(
 /** What a route folder under src/screens/ may hold. */
 export interface ScreenModules {
   screen?: Component;
+  /** Fetches the screen's code; the runner waits for it before it shows the screen. */
+  loadScreen?: () => Promise<unknown>;
   route?: RouteModule & ThisType<RouteContext>;
   controller?: ControllerDefinition;
 }

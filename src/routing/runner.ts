@@ -563,6 +563,9 @@ export class AppRouter implements RouterApi, TransitionHost {
       pivot++;
     }
     transition.pivot = pivot;
+    // The screens' code loads beside the hooks; the screen changes only once both are there.
+    const screensLoaded = Promise.all(steps.map((step) => this.modules(step.node.name)?.loadScreen?.()));
+    screensLoaded.catch(() => undefined);
     if (steps.length === 1) {
       return this.routeError(transition, 1, new Error(`no route matches "${transition.to.fullPath}"`));
     }
@@ -587,6 +590,13 @@ export class AppRouter implements RouterApi, TransitionHost {
         return this.routeError(transition, i, error);
       }
     }
+    try {
+      await screensLoaded;
+    } catch (error) {
+      if (!transition.isPending) return 'stop';
+      return this.routeError(transition, steps.length - 1, error);
+    }
+    if (!transition.isPending) return 'stop';
     return 'ok';
   }
 

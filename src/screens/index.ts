@@ -1,10 +1,12 @@
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import type { ControllerDefinition, RouteModule, ScreenModules, ScreenModuleSource } from '@/routing/define';
 
 // One folder per route, the route name as its path (project.activities -> project/activities/),
 // holding any of screen.vue, route.ts and controller.ts. A route without a screen.vue shows an
 // empty placeholder (a parent passes its child's screen through).
-const screens = import.meta.glob<Component>('./**/screen.vue', { eager: true, import: 'default' });
+// Screens load on first use, so start-up fetches only the code of the screens it shows; the runner
+// waits for a screen's code before showing it. Route modules and controllers stay eager.
+const screenLoaders = import.meta.glob<Component>('./**/screen.vue', { import: 'default' });
 const routes = import.meta.glob<RouteModule>('./**/route.ts', { eager: true, import: 'default' });
 const controllers = import.meta.glob<ControllerDefinition>('./**/controller.ts', {
   eager: true,
@@ -28,8 +30,32 @@ function add<K extends keyof ScreenModules>(files: Record<string, ScreenModules[
     byName.set(name, entry);
   }
 }
-add(screens, 'screen');
+for (const [file, load] of Object.entries(screenLoaders)) {
+  const name = routeNameOf(file);
+  const entry = byName.get(name) ?? {};
+  let loaded: Component | undefined;
+  let loading: Promise<Component> | undefined;
+  const loadScreen = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  // Drawn directly once its code is there; a screen shown without the runner (a loading or error
+  // screen) goes through an async wrapper.
+  const wrapper = defineAsyncComponent(loadScreen);
+  Object.defineProperty(entry, 'screen', { enumerable: true, get: () => loaded ?? wrapper });
+  entry.loadScreen = loadScreen;
+  byName.set(name, entry);
+}
 add(routes, 'route');
 add(controllers, 'controller');
 
 export const screenModules: ScreenModuleSource = (routeName) => byName.get(routeName);
+
+/** Fetches every screen's code at once (component tests, which mount screens without waiting). */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all([...byName.values()].map((entry) => entry.loadScreen?.()));
+}

@@ -6,7 +6,7 @@ import { ServiceContainer, containerKey } from '@/app/container';
 import { createAbsentBridge } from '@/bridge';
 import { AppRouter } from '@/routing/runner';
 import { routeMap } from '@/routing/route-map';
-import { screenModules } from '@/screens';
+import { preloadScreens, screenModules } from '@/screens';
 import type { ScreenModules } from '@/routing/define';
 import { UiService } from '@/services/ui';
 import { FlashMessagesService } from '@/services/flash-messages';
@@ -102,6 +102,7 @@ export async function settle(): Promise<void> {
 
 /** The whole app: the route map, the screens under src/screens/, the layout, over fake session and data. */
 export async function mountApp(options: HarnessOptions = {}): Promise<AppHarness> {
+  await preloadScreens();
   const container = new ServiceContainer();
   const bridge = createAbsentBridge();
   const session = reactive(new FakeSession()) as FakeSession;
