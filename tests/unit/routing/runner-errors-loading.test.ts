@@ -134,6 +134,18 @@ describe('failures', () => {
     expect(reported).toEqual([]);
   });
 
+  it('a screen whose code cannot be fetched fails like a failing hook: the error in its place', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const modules = withScreens();
+    modules.list = { ...modules.list, loadScreen: () => Promise.reject(new Error('chunk failed')) };
+    const { router, visit } = makeRouter(modules);
+    const wrapper = mountApp(router);
+    await visit('/list');
+    expect(shown(wrapper)).toEqual(['application', 'error']);
+    expect(wrapper.find('[data-screen="error"] .model').text()).toBe('chunk failed');
+    expect(router.currentURL).toBe('/list');
+  });
+
   it('a failure entered by address keeps the typed address; a failing parent shows the error in its own place', async () => {
     const failure = { errors: [{ status: '422' }] };
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
