@@ -15,7 +15,7 @@ import { OutsideLinksService } from '@/services/outside-links';
 import { AnalyticsService } from '@/services/analytics';
 import { WhitelabelService } from '@/services/whitelabel';
 import { ErrorReportService } from '@/services/error-report';
-import { createFieldSaves } from '@/components/field-saves';
+import { createFieldSaves } from '@/services/field-saves';
 
 /** Registers every long-lived service; each is created on first lookup. */
 export function registerServices(app: Application, win: Window = window): void {

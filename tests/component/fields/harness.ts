@@ -7,7 +7,7 @@ import type { Model } from '@/data/model';
 import type { Field, Response } from '@/data/models';
 import type { Resource } from '@/data/types';
 import FormField from '@/components/form-field.vue';
-import { FieldSavesService } from '@/components/field-saves';
+import { FieldSavesService } from '@/services/field-saves';
 import { FlashMessagesService } from '@/services/flash-messages';
 import { IntlService } from '@/services/intl';
 import { UiService } from '@/services/ui';

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import type { Model } from '@/data/model';
 import type { Field, FieldResponse, Posting, Response } from '@/data/models';
-import { FieldSavesService } from '@/components/field-saves';
+import { FieldSavesService } from '@/services/field-saves';
 import type { FieldAutosave } from '@/components/field-autosave';
 import { FlashMessagesService } from '@/services/flash-messages';
 import { res, setup, type Setup } from '../data/helpers';

@@ -3,7 +3,7 @@ import type { ServiceContainer } from '@/app/container';
 import type { AppConfig } from '@/app/config';
 import type { Model } from '@/data/model';
 import type { FieldResponse, Response } from '@/data/models';
-import { FieldAutosave, type AutosaveHooks } from './field-autosave';
+import { FieldAutosave, type AutosaveHooks } from '@/components/field-autosave';
 
 /** Used when the configuration names no delay. */
 export const DEFAULT_SAVE_TIMEOUT = 1000;
