@@ -23,7 +23,8 @@
 //   out of an address already in the history replaces that entry, so Back does not lead into it.
 // - A failure goes to `actions.error` of the failing route and up while an action returns true;
 //   if it gets past the application route, the `error` screen is shown in the failed route's place
-//   and the address stays. Pending hooks report `actions.loading` the same way; unhandled, the
+//   and the address stays. A navigation to that same place runs the failed hooks again, in the
+//   same history entry. Pending hooks report `actions.loading` the same way; unhandled, the
 //   nearest own loading screen (`projects-loading`) or else the root `loading` screen is shown.
 // - Query parameters: typed by their default; remembered per route and the params of its chain;
 //   a transition by name that leaves one out gets the remembered value, an entry by address takes
@@ -404,7 +405,10 @@ export class AppRouter implements RouterApi, TransitionHost {
       replace &&
       resolved.fullPath === this.vueRouter.currentRoute.value.fullPath &&
       resolved.fullPath !== this.options.history.location;
-    const pushed = { ...location, replace, force: init.force || backToCurrent };
+    // The place of a failure shown in place (its address, or the route and params it stands for)
+    // was never entered: its hooks run again, in the same history entry.
+    const retry = this.settledOverride !== null && this.isCurrentLocation(resolved);
+    const pushed = { ...location, replace: replace || retry, force: init.force || backToCurrent || retry };
     transition.push = { location: pushed, fullPath: resolved.fullPath };
     for (const other of busy) this.supersede(other, transition);
     this.intents.push(transition);
@@ -541,6 +545,11 @@ export class AppRouter implements RouterApi, TransitionHost {
   }
 
   private afterNavigation(to: RouteLocationNormalized, failure: NavigationFailure | void | undefined): void {
+    // A link to the place of a failure shown in place: vue-router finds nothing to do, we do.
+    if (isNavigationFailure(failure, NavigationFailureType.duplicated) && this.settledOverride) {
+      this.begin({ path: to.path, query: to.query, hash: to.hash }, 'replace', { isFromAddress: false });
+      return;
+    }
     const transition = this.pending;
     if (!transition || transition.location !== to) return;
     this.pending = undefined;
@@ -598,6 +607,19 @@ export class AppRouter implements RouterApi, TransitionHost {
     }
     if (!transition.isPending) return 'stop';
     return 'ok';
+  }
+
+  /** Whether a location is the current one as vue-router sees it: route, params, query and hash. */
+  private isCurrentLocation(location: RouteLocation): boolean {
+    const current = this.vueRouter.currentRoute.value;
+    if (current === START_LOCATION || location.name !== current.name || location.hash !== current.hash) {
+      return false;
+    }
+    const keys = new Set([...Object.keys(location.params), ...Object.keys(current.params)]);
+    for (const key of keys) {
+      if (JSON.stringify(location.params[key]) !== JSON.stringify(current.params[key])) return false;
+    }
+    return stringifyQuery(location.query) === stringifyQuery(current.query);
   }
 
   private reloadingChange(kept: ActiveEntry, step: ChainStep): boolean {
