@@ -21,6 +21,8 @@
 // - A route without a `model` hook gets its own params, or its parent's model when it has none.
 // - Starting a transition while another is pending ends the pending one ("redirected"); a redirect
 //   out of an address already in the history replaces that entry, so Back does not lead into it.
+//   The routes whose models the ended transition had resolved are kept by the new one wherever
+//   it enters them with the same params: their hooks do not run twice.
 // - A failure goes to `actions.error` of the failing route and up while an action returns true;
 //   if it gets past the application route, the `error` screen is shown in the failed route's place
 //   and the address stays. A navigation to that same place runs the failed hooks again, in the
@@ -79,7 +81,7 @@ import {
   type NamedLocation,
 } from './locations';
 import { RouteTable, type RouteEntry, type RouteNode } from './route-table';
-import { RouteTransition, type ChainStep, type TransitionHost } from './transition';
+import { RouteTransition, type ChainStep, type ResolvedRoute, type TransitionHost } from './transition';
 
 export interface AppRouterOptions {
   routes: readonly RouteEntry[];
@@ -410,6 +412,9 @@ export class AppRouter implements RouterApi, TransitionHost {
     const retry = this.settledOverride !== null && this.isCurrentLocation(resolved);
     const pushed = { ...location, replace: replace || retry, force: init.force || backToCurrent || retry };
     transition.push = { location: pushed, fullPath: resolved.fullPath };
+    // A redirect keeps what the transition it replaces has resolved (see runHooks).
+    const latest = busy.reduce<RouteTransition | undefined>((a, t) => (a && a.id > t.id ? a : t), undefined);
+    if (latest) transition.inherited = latest.handOn();
     for (const other of busy) this.supersede(other, transition);
     this.intents.push(transition);
     this.vueRouter.push(pushed).then(
@@ -578,9 +583,19 @@ export class AppRouter implements RouterApi, TransitionHost {
     if (steps.length === 1) {
       return this.routeError(transition, 1, new Error(`no route matches "${transition.to.fullPath}"`));
     }
+    // Redirected: the routes the replaced transition resolved, entered alike here, keep their
+    // models and run no hook again (from the top down, up to the first one entered otherwise).
+    let keeping = true;
     for (let i = pivot; i < steps.length; i++) {
       const step = steps[i];
       const name = step.node.name;
+      const kept = keeping ? this.keptFromRedirect(transition, step) : undefined;
+      if (kept) {
+        transition.resolved.set(name, kept.model);
+        transition.settled.set(name, kept);
+        continue;
+      }
+      keeping = false;
       const route = this.moduleOf(name);
       const context = this.contextFor(name);
       try {
@@ -592,6 +607,8 @@ export class AppRouter implements RouterApi, TransitionHost {
         );
         if (!transition.isPending) return 'stop';
         transition.resolved.set(name, model);
+        // Resolved once its model is: its afterModel runs to its end whatever it starts.
+        transition.settled.set(name, { paramsKey: step.paramsKey, queryParams: step.queryParams, model });
         await this.runHook(transition, i, () => route?.afterModel?.call(context, model, transition));
         if (!transition.isPending) return 'stop';
       } catch (error) {
@@ -609,6 +626,13 @@ export class AppRouter implements RouterApi, TransitionHost {
     return 'ok';
   }
 
+  private keptFromRedirect(transition: RouteTransition, step: ChainStep): ResolvedRoute | undefined {
+    const entry = transition.inherited.get(step.node.name);
+    if (!entry || entry.paramsKey !== step.paramsKey) return undefined;
+    if (transition.refreshFrom === step.node.name || this.reloadingChange(entry, step)) return undefined;
+    return entry;
+  }
+
   /** Whether a location is the current one as vue-router sees it: route, params, query and hash. */
   private isCurrentLocation(location: RouteLocation): boolean {
     const current = this.vueRouter.currentRoute.value;
@@ -622,7 +646,7 @@ export class AppRouter implements RouterApi, TransitionHost {
     return stringifyQuery(location.query) === stringifyQuery(current.query);
   }
 
-  private reloadingChange(kept: ActiveEntry, step: ChainStep): boolean {
+  private reloadingChange(kept: Pick<ActiveEntry, 'queryParams'>, step: ChainStep): boolean {
     const declared = this.moduleOf(step.node.name)?.queryParams ?? {};
     return step.node.queryParams.some(
       ([key, fallback]) =>

@@ -20,6 +20,13 @@ export interface ChainStep {
   readonly queryParams: Record<string, QueryValue>;
 }
 
+/** A route whose model a transition has resolved, as a redirect may keep it. */
+export interface ResolvedRoute {
+  readonly paramsKey: string;
+  readonly queryParams: Record<string, QueryValue>;
+  readonly model: unknown;
+}
+
 export interface TransitionInit {
   id: number;
   to: RouteSnapshot;
@@ -46,6 +53,10 @@ export class RouteTransition implements Transition {
   // The runner's bookkeeping.
   steps: ChainStep[];
   readonly resolved = new Map<string, unknown>();
+  /** The routes whose model is resolved here (or kept from the transition this one replaced). */
+  readonly settled = new Map<string, ResolvedRoute>();
+  /** What the transition this one replaced had resolved, for the routes both enter alike. */
+  inherited: ReadonlyMap<string, ResolvedRoute> = new Map();
   readonly loadingReported = new Set<number>();
   /** Index of the first step whose hooks run. */
   pivot = 0;
@@ -101,6 +112,20 @@ export class RouteTransition implements Transition {
     const own: RouteParams = {};
     for (const name of step.node.ownSegments) own[name] = step.params[name];
     return own;
+  }
+
+  /**
+   * What a transition replacing this one may keep: the routes resolved here, and those this one
+   * was to keep itself, as long as it enters them with the same params.
+   */
+  handOn(): Map<string, ResolvedRoute> {
+    const out = new Map<string, ResolvedRoute>();
+    for (const step of this.steps) {
+      const name = step.node.name;
+      const entry = this.settled.get(name) ?? this.inherited.get(name);
+      if (entry && entry.paramsKey === step.paramsKey) out.set(name, entry);
+    }
+    return out;
   }
 
   abort(): void {
