@@ -36,6 +36,9 @@
 //   (RouterLink, `push`) counts as one by name.
 // - After each completed transition the `onDidTransition` listeners run (analytics among them);
 //   never for a transition that was redirected, aborted or failed.
+// - A transition that changes the deepest screen shown (another route, other params, the error
+//   screen in its place; not a change of query parameters) runs the `onScreenChange` listeners,
+//   once the routes left have been exited and before those entered are set up.
 
 import { computed, effectScope, shallowRef, type App, type ComputedRef } from 'vue';
 import {
@@ -121,6 +124,12 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
   return !!value && typeof (value as { then?: unknown }).then === 'function';
 }
 
+/** Stands for the deepest screen of a chain: its route and params. */
+function screenKey(chain: readonly ActiveEntry[]): string {
+  const last = chain[chain.length - 1];
+  return last ? `${last.node.name}|${last.paramsKey}` : '';
+}
+
 function safely(what: string, run: () => unknown): void {
   try {
     run();
@@ -147,6 +156,7 @@ export class AppRouter implements RouterApi, TransitionHost {
   private intents: RouteTransition[] = [];
   private readonly remembered = new RememberedQueryParams();
   private readonly listeners = new Set<(transition: Transition) => void>();
+  private readonly screenListeners = new Set<(transition: Transition) => void>();
   private rootView: OutletView | undefined;
   private nextId = 1;
   private started = false;
@@ -237,6 +247,12 @@ export class AppRouter implements RouterApi, TransitionHost {
   onDidTransition(listener: (transition: Transition) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Runs when a transition takes the participant to another screen (the first one included). */
+  onScreenChange(listener: (transition: Transition) => void): () => void {
+    this.screenListeners.add(listener);
+    return () => this.screenListeners.delete(listener);
   }
 
   // ---- transitions ----
@@ -761,6 +777,15 @@ export class AppRouter implements RouterApi, TransitionHost {
         safely('resetController', () => route?.resetController?.call(context, controller, true, transition));
         safely('deactivate', () => route?.deactivate?.call(context, transition));
       }
+    }
+
+    const shownBefore = this.settledOverride
+      ? `error@${this.settledOverride.transitionId}`
+      : screenKey(previous);
+    const shownNow = transition.failedAt === undefined ? screenKey(next) : `error@${transition.id}`;
+    if (shownNow !== shownBefore) {
+      for (const listener of [...this.screenListeners])
+        safely('screen change report', () => listener(transition));
     }
 
     for (const entry of next) {
