@@ -594,8 +594,9 @@ export class AppRouter implements RouterApi, TransitionHost {
     }
     transition.pivot = pivot;
     // The screens' code loads beside the hooks; the screen changes only once both are there.
-    const screensLoaded = Promise.all(steps.map((step) => this.modules(step.node.name)?.loadScreen?.()));
-    screensLoaded.catch(() => undefined);
+    const screensLoaded = Promise.allSettled(
+      steps.map((step) => Promise.resolve(this.modules(step.node.name)?.loadScreen?.())),
+    );
     if (steps.length === 1) {
       return this.routeError(transition, 1, new Error(`no route matches "${transition.to.fullPath}"`));
     }
@@ -632,13 +633,12 @@ export class AppRouter implements RouterApi, TransitionHost {
         return this.routeError(transition, i, error);
       }
     }
-    try {
-      await screensLoaded;
-    } catch (error) {
-      if (!transition.isPending) return 'stop';
-      return this.routeError(transition, steps.length - 1, error);
-    }
+    const loads = await screensLoaded;
     if (!transition.isPending) return 'stop';
+    // The error stands in the place of the outermost screen that cannot be drawn.
+    const failed = loads.findIndex((load) => load.status === 'rejected');
+    if (failed >= 0)
+      return this.routeError(transition, failed, (loads[failed] as PromiseRejectedResult).reason);
     return 'ok';
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { deferred, makeRouter, traced } from './fixtures';
 
@@ -24,5 +24,21 @@ describe("the screen's code", () => {
     await arriving;
     expect(router.currentRouteName).toBe('list');
     expect(log.at(-1)).toBe('list.activate');
+  });
+});
+
+describe("a screen's code that cannot be fetched", () => {
+  it('puts the error in the place of the outermost screen that cannot be drawn', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const unreachable = () => Promise.reject(new Error('chunk failed'));
+    const { router, visit } = makeRouter({
+      project: { loadScreen: unreachable },
+      'project.feed': { loadScreen: unreachable },
+    });
+    await visit('/list');
+    expect(await router.transitionTo('project.feed', 1).promise).toBe('failed');
+    expect(router.viewAt(1)?.routeName).toBe('error');
+    expect((router.viewAt(1)?.model as Error).message).toBe('chunk failed');
+    expect(router.currentURL).toBe('/1/feed');
   });
 });
