@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { createWebHashHistory, createWebHistory } from 'vue-router';
 import type { Application } from '@/app/application';
 import type { AppConfig } from '@/app/config';
@@ -5,8 +6,9 @@ import { screenModules } from '@/screens';
 import { reportRouteChange } from './analytics';
 import type { ScreenModuleSource } from './define';
 import { routeMap } from './route-map';
-import type { RouteEntry } from './route-table';
+import type { RouteEntry, RouteTable } from './route-table';
 import { AppRouter } from './runner';
+import { prefetchWhenIdle } from './screen-prefetch';
 
 export function historyFor(config: Pick<AppConfig, 'locationType' | 'rootURL'>) {
   return config.locationType === 'history'
@@ -28,7 +30,39 @@ export function createAppRouter(
     injections: (target) => app.injectionsFor(target),
   });
   router.onDidTransition((transition) => reportRouteChange(app.bridge, transition.to.name));
+  // Once the first screen is up, every other screen's code comes in idle time: offline later on,
+  // a screen not yet opened in this run opens all the same.
+  const stop = router.onScreenChange(() => {
+    stop();
+    const ui = app.container.lookup('ui');
+    void prefetchWhenIdle(screenLoaders(router.table, modules), { online: () => whenOnline(ui) });
+  });
   return router;
+}
+
+/** The code loaders of every screen of the table, its loading screens included, in table order. */
+function screenLoaders(table: RouteTable, modules: ScreenModuleSource): Array<() => Promise<unknown>> {
+  const names = new Set<string>(table.substates);
+  for (const name of table.names()) {
+    names.add(name);
+    const loadingScreen = table.get(name)?.loadingScreen;
+    if (loadingScreen) names.add(loadingScreen);
+  }
+  return [...names].flatMap((name) => modules(name)?.loadScreen ?? []);
+}
+
+function whenOnline(ui: { readonly online: boolean }): Promise<void> {
+  if (ui.online) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => ui.online,
+      (online) => {
+        if (!online) return;
+        stop();
+        resolve();
+      },
+    );
+  });
 }
 
 declare module '@/app/container' {

@@ -5,8 +5,32 @@ import type { ControllerDefinition, RouteModule, ScreenModules, ScreenModuleSour
 // holding any of screen.vue, route.ts and controller.ts. A route without a screen.vue shows an
 // empty placeholder (a parent passes its child's screen through).
 // Screens load on first use, so start-up fetches only the code of the screens it shows; the runner
-// waits for a screen's code before showing it. Route modules and controllers stay eager.
-const screenLoaders = import.meta.glob<Component>('./**/screen.vue', { import: 'default' });
+// waits for a screen's code before showing it, and once the first screen is up the others are
+// fetched in idle time (see app-router). Route modules and controllers stay eager, and so do the
+// screens that must show when no other code can be fetched (offline, or a failed fetch): the
+// application layout, the loading screen and the error screens. (Both lists name them: a glob
+// takes literals only.)
+const builtInScreens = import.meta.glob<Component>(
+  [
+    './application/screen.vue',
+    './loading/screen.vue',
+    './error/screen.vue',
+    './missing/screen.vue',
+    './catch-all/screen.vue',
+  ],
+  { eager: true, import: 'default' },
+);
+const screenLoaders = import.meta.glob<Component>(
+  [
+    './**/screen.vue',
+    '!./application/screen.vue',
+    '!./loading/screen.vue',
+    '!./error/screen.vue',
+    '!./missing/screen.vue',
+    '!./catch-all/screen.vue',
+  ],
+  { import: 'default' },
+);
 const routes = import.meta.glob<RouteModule>('./**/route.ts', { eager: true, import: 'default' });
 const controllers = import.meta.glob<ControllerDefinition>('./**/controller.ts', {
   eager: true,
@@ -50,6 +74,7 @@ for (const [file, load] of Object.entries(screenLoaders)) {
   entry.loadScreen = loadScreen;
   byName.set(name, entry);
 }
+add(builtInScreens, 'screen');
 add(routes, 'route');
 add(controllers, 'controller');
 
