@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive } from 'vue';
 import { attributeTypes, sameValue } from './attributes';
-import { RecordErrors, RecordStateError } from './errors';
+import { RECORD_LEVEL, RecordErrors, RecordStateError } from './errors';
 import type { Identity } from './identity';
 import { BelongsToReference, HasManyReference, type ElementOf } from './relationships';
 import {
@@ -379,7 +379,17 @@ export class Model {
     if (sameValue(this._readAttribute(name), value)) return;
     if (sameValue(this._baseValue(name), value)) delete this._local[name];
     else this._local[name] = value;
+    this._changed(name);
+  }
+
+  /**
+   * @internal A member changed on the device: the server's rejection of that member goes. So does
+   * a rejection of the record as a whole, which no single change could otherwise lift, once the
+   * change leaves something to send (taking back the refused value leaves the refusal standing).
+   */
+  _changed(name: string, leavesChange: boolean = this.isDirty): void {
     this.errors.remove(name);
+    if (leavesChange) this.errors.remove(RECORD_LEVEL);
   }
 
   /** @internal Server values; a device change equal to the new server value is no longer a change. */

@@ -153,7 +153,7 @@ describe('invalid: the server refused the contents (422)', () => {
       { status: '422', title: 'Something else' },
     ]);
 
-  it('holds per-attribute messages (each detail kept), and becomes valid once every refused attribute changed', async () => {
+  it('holds per-attribute messages (each detail kept), and becomes valid once every refused attribute changed (the record-level one goes with the first change)', async () => {
     const { store, server } = setup();
     store.push({ data: res('user-setting', 1) });
     const setting = store.peekRecord('user-setting', 1)!;
@@ -169,10 +169,9 @@ describe('invalid: the server refused the contents (422)', () => {
 
     setting.password = 'abcdefg';
     expect(setting.errors.has('password')).toBe(false);
+    expect(setting.errors.attributes).toEqual(['passwordConfirmation']);
     expect(setting.isInvalid).toBe(true);
     setting.passwordConfirmation = 'abcdefg';
-    expect(setting.errors.attributes).toEqual(['base']);
-    setting.rollback();
     expect(setting.isValid).toBe(true);
   });
 
