@@ -82,19 +82,29 @@ export class ApplicationAdapter implements Adapter {
   }
 
   createRecord(store: Store, type: ModelClass, snapshot: Snapshot): Promise<unknown> {
-    return this.client.request('POST', this.address.buildURL(type.modelName), {
+    return this.client.request('POST', this.saveURL(type, snapshot, null), {
       body: this.documentFor(store, snapshot),
     });
   }
 
   updateRecord(store: Store, type: ModelClass, snapshot: Snapshot): Promise<unknown> {
-    return this.client.request('PATCH', this.address.buildURL(type.modelName, snapshot.id), {
+    return this.client.request('PATCH', this.saveURL(type, snapshot, snapshot.id), {
       body: this.documentFor(store, snapshot),
     });
   }
 
   deleteRecord(_store: Store, type: ModelClass, snapshot: Snapshot): Promise<unknown> {
-    return this.client.request('DELETE', this.address.buildURL(type.modelName, snapshot.id));
+    return this.client.request('DELETE', this.saveURL(type, snapshot, snapshot.id));
+  }
+
+  /**
+   * Where a save goes: under the project the caller names (`adapterOptions.projectId`, as the
+   * offline queue does for the project a record was queued in), else under the current one.
+   */
+  protected saveURL(type: ModelClass, snapshot: Snapshot, id: string | null): string {
+    const given = snapshot.adapterOptions?.projectId;
+    const projectId = typeof given === 'string' || typeof given === 'number' ? given : undefined;
+    return this.address.buildURL(type.modelName, id, projectId);
   }
 
   /** What a save sends: the type's serializer, with the id whenever the record has one. */
