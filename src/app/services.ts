@@ -59,6 +59,7 @@ export function registerServices(app: Application, win: Window = window): void {
           const intl = container.lookup('intl');
           container.lookup('flashMessages').danger(intl.t('flash.error.errorSaving'));
         },
+        isOnline: () => container.lookup('ui').online,
         win,
       }),
   );
