@@ -39,6 +39,7 @@ export function registerServices(app: Application, win: Window = window): void {
               const { isApp, devicePlatform, channelId, deviceName, whitelabel } = mobileApp;
               return { isApp, devicePlatform, channelId, deviceName, whitelabel };
             },
+            win,
           }),
         },
         store: adaptiveSessionStore(win),
