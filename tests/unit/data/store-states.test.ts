@@ -113,7 +113,7 @@ describe('a failed save', () => {
     const { store, server } = setup();
     server.failNext('createRecord', { errors: [{ status: '500' }] });
     const fr = store.createRecord('field-response', { value: 'x' });
-    await expect(fr.save()).rejects.toBeTruthy();
+    await expect(fr.save()).rejects.toEqual({ errors: [{ status: '500' }] });
     expect(states(fr)).toMatchObject({ isNew: true, isDirty: true, isSaving: false, isValid: true });
     expect(fr.value).toBe('x');
     await fr.save();
@@ -182,7 +182,10 @@ describe('invalid: the server refused the contents (422)', () => {
       errors: [{ detail: "can't be blank", source: { pointer: '/data/attributes/text' } }],
     });
     const comment = store.createRecord('comment', { text: ' ' });
-    await expect(comment.save()).rejects.toBeTruthy();
+    await expect(comment.save()).rejects.toMatchObject({
+      status: 422,
+      errors: [{ detail: "can't be blank" }],
+    });
     expect(comment.errors.for('text')).toEqual(["can't be blank"]);
     expect(comment.isNew).toBe(true);
   });
