@@ -255,11 +255,14 @@ export class OfflineQueueService {
       return;
     }
     // Another caller may start the next save as soon as one ends; wait for that one too.
+    const waited = running !== null;
     while (running) {
       await running.catch(() => undefined);
       running = record.isSaving ? record.pendingSave : null;
     }
     if (record.isDestroyed) return;
+    // What those saves sent is all there is: nothing is left to send.
+    if (waited && !record.isDirty) return;
     await record.save(projectId === undefined ? {} : { adapterOptions: { projectId } });
   }
 

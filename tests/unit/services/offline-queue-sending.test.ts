@@ -200,3 +200,29 @@ describe('the project of a queued record', () => {
     expect(w.server.get('field-response', fieldResponse.id!)?.attributes?.value).toBe('Toast and tea');
   });
 });
+
+describe('a record another caller saves meanwhile', () => {
+  it('is not sent again once those saves have sent all it holds', async () => {
+    const w = world(false);
+    w.store.push({ data: res('field-response', 8, { value: 'a' }) });
+    const answer = w.store.peekRecord('field-response', 8)!;
+    answer.value = 'b';
+    const release = w.server.hold('updateRecord');
+    const running = answer.save();
+    // The autosave sends the newer value once its own save has ended.
+    const again = running.then(() => answer.save());
+    answer.value = 'c';
+    void w.queue.addRecord(answer);
+    w.network.online = true;
+    window.dispatchEvent(new Event('online'));
+    release();
+    await again;
+    await settle();
+    expect(
+      w.server
+        .requests('updateRecord')
+        .map((r) => (r.body as { data: { attributes: { value: string } } }).data.attributes.value),
+    ).toEqual(['b', 'c']);
+    expect(w.queue.isComplete).toBe(true);
+  });
+});
