@@ -39,6 +39,7 @@ export function registerServices(app: Application, win: Window = window): void {
               const { isApp, devicePlatform, channelId, deviceName, whitelabel } = mobileApp;
               return { isApp, devicePlatform, channelId, deviceName, whitelabel };
             },
+            win,
           }),
         },
         store: adaptiveSessionStore(win),
@@ -59,6 +60,7 @@ export function registerServices(app: Application, win: Window = window): void {
           const intl = container.lookup('intl');
           container.lookup('flashMessages').danger(intl.t('flash.error.errorSaving'));
         },
+        isOnline: () => container.lookup('ui').online,
         win,
       }),
   );

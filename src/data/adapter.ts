@@ -1,4 +1,5 @@
 import { attributeTypes } from './attributes';
+import { RECORD_LEVEL } from './errors';
 import type { ModelClass } from './model';
 import type { FindOptions, FindRelatedRequest, RelatedSnapshot, Snapshot } from './snapshot';
 import type { Store } from './store';
@@ -48,7 +49,8 @@ function camelize(key: string): string {
 /**
  * Maps JSON:API error objects to members: `source.pointer` "/data/attributes/<name>" (or
  * "/data/relationships/<name>") names the member, its `detail` is the message (the `title` when
- * there is no detail); errors without such a pointer go under "base".
+ * there is no detail); errors without such a pointer, or naming no member of the record, go under
+ * "base" (no change of a member the record lacks could ever lift them).
  */
 export function extractErrorsByPointer(
   type: ModelClass,
@@ -59,10 +61,11 @@ export function extractErrorsByPointer(
   const out: Record<string, string[]> = {};
   for (const error of errors) {
     const match = /^\/data\/(?:attributes|relationships)\/(.+)$/.exec(error?.source?.pointer ?? '');
-    let member = 'base';
+    let member = RECORD_LEVEL;
     if (match) {
       const key = match[1];
-      member = key in members ? key : keyToMember(key);
+      const named = Object.hasOwn(members, key) ? key : keyToMember(key);
+      if (Object.hasOwn(members, named)) member = named;
     }
     const message = error?.detail ?? error?.title ?? '';
     (out[member] ??= []).push(message);

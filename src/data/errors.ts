@@ -50,6 +50,9 @@ export function apiErrorsOf(error: unknown): ApiErrorObject[] {
   return errorList(error) ?? [];
 }
 
+/** Where the server's rejections of the record as a whole sit (those that name no member). */
+export const RECORD_LEVEL = 'base';
+
 export interface RecordError {
   attribute: string;
   message: string;
@@ -57,7 +60,7 @@ export interface RecordError {
 
 /**
  * The server's per-attribute messages of a record. Errors without an attribute pointer sit under
- * "base". Reactive: screens can show them.
+ * "base"; they go with the record's next change. Reactive: screens can show them.
  */
 export class RecordErrors {
   private list = shallowRef<readonly RecordError[]>([]);

@@ -26,6 +26,8 @@ export interface ToOneState extends StateBase {
   ownStated: boolean;
   /** A change made on the device; undefined when there is none. */
   local: Identity | null | undefined;
+  /** The store's read count when the device change was made. */
+  localSince: number;
 }
 
 export interface ToManyState extends StateBase {
@@ -40,6 +42,8 @@ export interface ToManyState extends StateBase {
 export type RelationshipState = ToOneState | ToManyState;
 
 type DefLookup = (type: string, name: string) => RelationshipDef | undefined;
+/** How many reads the store has begun so far. */
+type ReadClock = () => number;
 
 export function currentToOne(state: ToOneState): Identity | null {
   return state.local !== undefined ? state.local : state.canonical;
@@ -63,7 +67,10 @@ function without(list: readonly Identity[], identity: Identity): readonly Identi
 export class RelationshipGraph {
   private states = new Map<string, Map<string, RelationshipState>>();
 
-  constructor(private readonly defFor: DefLookup) {
+  constructor(
+    private readonly defFor: DefLookup,
+    private readonly readClock: ReadClock = () => 0,
+  ) {
     markRaw(this);
   }
 
@@ -83,7 +90,14 @@ export class RelationshipGraph {
       };
       state = shallowReactive(
         def.kind === 'belongsTo'
-          ? { ...base, kind: 'belongsTo' as const, canonical: null, ownStated: false, local: undefined }
+          ? {
+              ...base,
+              kind: 'belongsTo' as const,
+              canonical: null,
+              ownStated: false,
+              local: undefined,
+              localSince: 0,
+            }
           : { ...base, kind: 'hasMany' as const, canonical: [], added: [], removed: [] },
       );
       byName.set(name, state);
@@ -233,6 +247,14 @@ export class RelationshipGraph {
 
   private setLocalToOne(state: ToOneState, target: Identity | null): void {
     state.local = target === state.canonical ? undefined : target;
+    state.localSince = this.readClock();
+  }
+
+  /** Drops the device change of a to-one member without an inverse (the server's value stands). */
+  dropLocalToOne(owner: Identity, name: string): void {
+    const state = this.toOne(owner, name);
+    if (state.def.inverse) throw new Error(`"${owner.type}.${name}" has an inverse`);
+    state.local = undefined;
   }
 
   private addLocal(state: ToManyState, target: Identity): void {

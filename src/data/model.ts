@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive } from 'vue';
 import { attributeTypes, sameValue } from './attributes';
-import { RecordErrors, RecordStateError } from './errors';
+import { RECORD_LEVEL, RecordErrors, RecordStateError } from './errors';
 import type { Identity } from './identity';
 import { BelongsToReference, HasManyReference, type ElementOf } from './relationships';
 import {
@@ -11,7 +11,7 @@ import {
   type SchemaDefinition,
 } from './schema';
 import type { RelatedSnapshot } from './snapshot';
-import type { SaveOptions, Store } from './store';
+import type { PushOrigin, SaveOptions, Store } from './store';
 import { validate, validateSync, type RuleSet, type Validation } from '@/validators';
 
 type Values = Record<string, unknown>;
@@ -164,6 +164,8 @@ export class Model {
     isDestroyed: false,
     isReloading: false,
   });
+  /** For members the server owns: the store's read count when the device changed them. */
+  private readonly _localSince: Record<string, number> = {};
   private readonly _refs = new Map<string, BelongsToReference | HasManyReference>();
   private _pendingSave: Promise<this> | null = null;
 
@@ -379,18 +381,38 @@ export class Model {
     if (sameValue(this._readAttribute(name), value)) return;
     if (sameValue(this._baseValue(name), value)) delete this._local[name];
     else this._local[name] = value;
-    this.errors.remove(name);
+    if ((this.constructor as ModelClass).attributeDefs()[name]?.serverOwned) {
+      this._localSince[name] = this.store._readClock();
+    }
+    this._changed(name);
   }
 
-  /** @internal Server values; a device change equal to the new server value is no longer a change. */
-  _pushAttributes(values: Values): void {
+  /**
+   * @internal A member changed on the device: the server's rejection of that member goes. So does
+   * a rejection of the record as a whole, which no single change could otherwise lift, once the
+   * change leaves something to send (taking back the refused value leaves the refusal standing).
+   */
+  _changed(name: string, leavesChange: boolean = this.isDirty): void {
+    this.errors.remove(name);
+    if (leavesChange) this.errors.remove(RECORD_LEVEL);
+  }
+
+  /**
+   * @internal Server values; a device change equal to the new server value is no longer a change,
+   * and one of a member the server owns gives way to a read begun after it.
+   */
+  _pushAttributes(values: Values, origin?: PushOrigin): void {
     const defs = (this.constructor as ModelClass).attributeDefs();
     for (const [name, raw] of Object.entries(values)) {
       const def = defs[name];
       if (!def) continue;
       const value = attributeTypes[def.type].deserialize(raw);
       this._server[name] = value;
-      if (name in this._local && !(name in this._inFlight) && sameValue(this._local[name], value)) {
+      if (!(name in this._local) || name in this._inFlight) continue;
+      if (
+        sameValue(this._local[name], value) ||
+        (def.serverOwned && origin && !origin.replayed && origin.issued > (this._localSince[name] ?? 0))
+      ) {
         delete this._local[name];
       }
     }

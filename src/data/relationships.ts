@@ -88,7 +88,10 @@ export class BelongsToReference<T extends Model = Model> {
   set(record: T | null): void {
     this.owner._assertAlive();
     if (record) this.store._assertRelatable(this.owner, this.name, record);
-    this.store.graph.setToOne(this.owner.identity, this.name, record ? record.identity : null);
+    const target = record ? record.identity : null;
+    if (this.identity() === target) return;
+    this.store.graph.setToOne(this.owner.identity, this.name, target);
+    this.owner._changed(this.name, this.owner.isDirty || this.state.local !== undefined);
   }
 }
 

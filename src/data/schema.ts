@@ -7,6 +7,11 @@ export interface AttributeDef {
   defaultValue?: () => unknown;
   /** Never written to device storage or to the log (the wire still carries it). */
   secret?: boolean;
+  /**
+   * The server's to state: a change made on the device stands only until a server read that
+   * began after it (not a copy replayed from the device cache) brings the member again.
+   */
+  serverOwned?: boolean;
 }
 
 export interface RelationshipDef {
@@ -16,6 +21,8 @@ export interface RelationshipDef {
   /** The member on the other side kept in step, or null for a one-way relationship. */
   inverse: string | null;
   polymorphic?: boolean;
+  /** As for attributes; to-one members without an inverse only. */
+  serverOwned?: boolean;
 }
 
 export type MemberDef = AttributeDef | RelationshipDef;
@@ -31,6 +38,7 @@ export function attr(
 interface RelationshipOptions {
   inverse: string | null;
   polymorphic?: boolean;
+  serverOwned?: boolean;
 }
 
 export function belongsTo(type: string, options: RelationshipOptions): RelationshipDef {

@@ -15,6 +15,7 @@ import {
 } from './errors';
 import { currentToMany, currentToOne, RelationshipGraph, type ToManyState, type ToOneState } from './graph';
 import { IdentityMap, type Identity } from './identity';
+import { isReplayed } from './replayed';
 import type { Model, ModelClass } from './model';
 import type { ModelName, ModelRegistry, RecordProps } from './registry';
 import { BelongsToReference } from './relationships';
@@ -60,6 +61,15 @@ export interface SaveOptions {
   adapterOptions?: Record<string, unknown>;
 }
 
+/**
+ * Where pushed server data comes from: the read (or save) that brought it, counted when it began,
+ * and whether the answer is a copy replayed from the device cache.
+ */
+export interface PushOrigin {
+  issued: number;
+  replayed: boolean;
+}
+
 /** The records of a query, in the answer's order, with the answer's `meta`. */
 export type QueryResult<T> = T[] & { readonly meta: JsonObject | null };
 
@@ -97,6 +107,10 @@ export class Store {
   private batchScheduled = false;
   private readonly madeListeners = new Set<(record: Model) => void>();
   private readonly report: (error: unknown) => void;
+  /** Reads and saves begun so far. */
+  private reads = 0;
+  /** The read count when a record made on the device was created on the server. */
+  private readonly createdAt = new WeakMap<Identity, number>();
 
   constructor(options: StoreOptions) {
     this.env = {
@@ -111,7 +125,10 @@ export class Store {
       this.serializers.set(type, serializer);
     for (const model of options.models) this.models.set(model.modelName, model);
     this.checkModels();
-    this.graph = new RelationshipGraph((type, name) => this.models.get(type)?.relationshipDefs()[name]);
+    this.graph = new RelationshipGraph(
+      (type, name) => this.models.get(type)?.relationshipDefs()[name],
+      () => this.reads,
+    );
     // The store is used through its own reactive containers; a proxy around it would only add cost.
     markRaw(this);
   }
@@ -126,6 +143,9 @@ export class Store {
       for (const [member, def] of Object.entries(model.relationshipDefs())) {
         const target = this.models.get(def.type);
         if (!target) throw new Error(`"${name}.${member}" names the unknown type "${def.type}"`);
+        if (def.serverOwned && (def.kind !== 'belongsTo' || def.inverse !== null)) {
+          throw new Error(`"${name}.${member}": only a to-one member without an inverse can be server-owned`);
+        }
         if (def.inverse === null) continue;
         const inverse = target.relationshipDefs()[def.inverse];
         if (!inverse || inverse.inverse !== member) {
@@ -244,6 +264,19 @@ export class Store {
     this.report(error);
   }
 
+  /** @internal How many reads and saves have begun so far. */
+  _readClock(): number {
+    return this.reads;
+  }
+
+  private begin(): number {
+    return ++this.reads;
+  }
+
+  private originOf(issued: number, payload: unknown): PushOrigin {
+    return { issued, replayed: isReplayed(payload) };
+  }
+
   // --- making records -----------------------------------------------------------------------
 
   private materialize(identity: Identity): Model {
@@ -289,23 +322,28 @@ export class Store {
 
   // --- pushing ------------------------------------------------------------------------------
 
-  /** Puts a normalized document into the store; answers the records of its `data`. */
-  push(document: NormalizedDocument): Model | Model[] | null {
+  /**
+   * Puts a normalized document into the store; answers the records of its `data`. Without an
+   * origin it counts as server data read just now.
+   */
+  push(document: NormalizedDocument, origin?: PushOrigin): Model | Model[] | null {
+    const from = origin ?? { issued: this.begin(), replayed: false };
     const data = document.data;
     let primary: Model | Model[] | null = null;
     if (Array.isArray(data)) {
-      primary = data.map((resource) => this.pushResource(resource, true) as Model);
+      primary = data.map((resource) => this.pushResource(resource, true, from) as Model);
     } else if (data) {
-      primary = this.pushResource(data, true) as Model;
+      primary = this.pushResource(data, true, from) as Model;
     }
-    for (const resource of document.included ?? []) this.pushResource(resource, false);
+    for (const resource of document.included ?? []) this.pushResource(resource, false, from);
     return primary;
   }
 
-  /** Normalizes the server's document with the type's serializer, then pushes it. */
+  /** Normalizes the server's document (or a replayed copy of one) with the type's serializer, then pushes it. */
   pushPayload(type: string, payload: unknown, requestType: RequestType = 'query'): Model | Model[] | null {
     const model = this.modelFor(type);
-    return this.push(this.serializerFor(type).normalizeResponse(this, model, payload, requestType));
+    const document = this.serializerFor(type).normalizeResponse(this, model, payload, requestType);
+    return this.push(document, this.originOf(this.begin(), payload));
   }
 
   private identityOf(ref: ResourceIdentifier): Identity | null {
@@ -317,10 +355,11 @@ export class Store {
   }
 
   /**
-   * Server values into the record: attributes replace the server layer (device changes stay),
-   * relationships present in the resource replace theirs, absent ones are left as they are.
+   * Server values into the record: attributes replace the server layer (device changes stay, but
+   * those of server-owned members give way to a read begun after them), relationships present in
+   * the resource replace theirs, absent ones are left as they are.
    */
-  private pushResource(resource: Resource, primary: boolean, into?: Model): Model | null {
+  private pushResource(resource: Resource, primary: boolean, origin: PushOrigin, into?: Model): Model | null {
     const model = into ? (into.constructor as ModelClass) : this.models.get(resource.type);
     if (!model) {
       const error = new Error(`the answer holds the unknown record type "${resource.type}"`);
@@ -330,13 +369,13 @@ export class Store {
     }
     const identity = into?.identity ?? this.identities.forId(model.modelName, String(resource.id));
     const record = this.records.get(identity.lid) ?? this.materialize(identity);
-    record._pushAttributes(resource.attributes ?? {});
+    record._pushAttributes(resource.attributes ?? {}, origin);
     const defs = model.relationshipDefs();
     for (const [name, relationship] of Object.entries(resource.relationships ?? {})) {
       const def = defs[name];
       if (!def || !relationship) continue;
       const hasData = relationship.data !== undefined;
-      if (hasData) this.pushRelationshipData(identity, name, def, relationship.data ?? null);
+      if (hasData) this.pushRelationshipData(identity, name, def, relationship.data ?? null, origin);
       const link = linkOf(relationship.links?.related);
       if (link) this.graph.setLink(identity, name, link, hasData);
     }
@@ -348,17 +387,34 @@ export class Store {
     name: string,
     def: RelationshipDef,
     data: ResourceIdentifier | ResourceIdentifier[] | null,
+    origin: PushOrigin,
   ): void {
     if (def.kind === 'belongsTo') {
       const ref = Array.isArray(data) ? (data[0] ?? null) : data;
       const target = ref ? this.identityOf(ref) : null;
       if (ref && !target) return;
+      if (def.serverOwned && this.serverHasSeen(owner, name, origin)) this.graph.dropLocalToOne(owner, name);
       this.graph.pushToOne(owner, name, target);
     } else {
       const refs = Array.isArray(data) ? data : data ? [data] : [];
       const targets = refs.map((ref) => this.identityOf(ref)).filter((i): i is Identity => i !== null);
       this.graph.pushToMany(owner, name, [...new Set(targets)]);
     }
+  }
+
+  /**
+   * A read can replace the device's value of a server-owned to-one member when it began after the
+   * change and after the record set there was created on the server: a record the server has not
+   * got yet (new, or its creation still answering) cannot be in its answer.
+   */
+  private serverHasSeen(owner: Identity, name: string, origin: PushOrigin): boolean {
+    const state = this.graph.toOne(owner, name);
+    if (state.local === undefined || origin.replayed || origin.issued <= state.localSince) return false;
+    const local = state.local;
+    if (!local) return true;
+    if (this.records.get(local.lid)?.isNew) return false;
+    const created = this.createdAt.get(local);
+    return created === undefined || created < origin.issued;
   }
 
   // --- reads --------------------------------------------------------------------------------
@@ -414,9 +470,10 @@ export class Store {
   private async fetchOne(identity: Identity, options: FindOptions): Promise<Model> {
     const model = this.modelFor(identity.type);
     const id = identity.id as string;
+    const issued = this.begin();
     const payload = await this.adapterFor(identity.type).findRecord(this, model, id, options);
     const document = this.serializerFor(identity.type).normalizeResponse(this, model, payload, 'findRecord');
-    const pushed = this.push(document);
+    const pushed = this.push(document, this.originOf(issued, payload));
     const record = (Array.isArray(pushed) ? pushed[0] : pushed) ?? this.records.get(identity.lid);
     if (!record) throw new RecordNotFoundError(identity.type, id);
     return record;
@@ -460,8 +517,12 @@ export class Store {
       waiting.forEach((w) => w.resolve(records[ids.indexOf(w.identity.id as string)]));
       return;
     }
+    const issued = this.begin();
     const payload = await adapter.findMany(this, model, ids);
-    this.push(this.serializerFor(type).normalizeResponse(this, model, payload, 'findMany'));
+    this.push(
+      this.serializerFor(type).normalizeResponse(this, model, payload, 'findMany'),
+      this.originOf(issued, payload),
+    );
     for (const w of waiting) {
       const record = this.records.get(w.identity.lid);
       if (record) w.resolve(record);
@@ -474,9 +535,10 @@ export class Store {
   query(type: string, query?: Query): Promise<QueryResult<Model>>;
   async query(type: string, query: Query = {}): Promise<QueryResult<Model>> {
     const model = this.modelFor(type);
+    const issued = this.begin();
     const payload = await this.adapterFor(type).query(this, model, { ...query });
     const document = this.serializerFor(type).normalizeResponse(this, model, payload, 'query');
-    const pushed = this.push(document);
+    const pushed = this.push(document, this.originOf(issued, payload));
     const list = Array.isArray(pushed) ? pushed : pushed ? [pushed] : [];
     return Object.defineProperty(list, 'meta', { value: document.meta ?? null }) as QueryResult<Model>;
   }
@@ -486,9 +548,10 @@ export class Store {
   queryRecord(type: string, query?: Query): Promise<Model | null>;
   async queryRecord(type: string, query: Query = {}): Promise<Model | null> {
     const model = this.modelFor(type);
+    const issued = this.begin();
     const payload = await this.adapterFor(type).queryRecord(this, model, { ...query });
     const document = this.serializerFor(type).normalizeResponse(this, model, payload, 'queryRecord');
-    const pushed = this.push(document);
+    const pushed = this.push(document, this.originOf(issued, payload));
     return (Array.isArray(pushed) ? pushed[0] : pushed) ?? null;
   }
 
@@ -528,6 +591,7 @@ export class Store {
     const model = this.modelFor(def.type);
     const adapter = this.adapterFor(def.type);
     const snapshot = new Snapshot(owner);
+    const issued = this.begin();
     const payload = await adapter.findRelated(this, model, {
       link,
       owner: snapshot,
@@ -535,7 +599,7 @@ export class Store {
       def,
     });
     const document = this.serializerFor(def.type).normalizeResponse(this, model, payload, 'findRelated');
-    const pushed = this.push(document);
+    const pushed = this.push(document, this.originOf(issued, payload));
     if (owner.isDestroyed) return;
     // The members are set after the push, which may have brought the owner again with only its link.
     const list = Array.isArray(pushed) ? pushed : pushed ? [pushed] : [];
@@ -622,6 +686,7 @@ export class Store {
     toOnes: Map<string, Identity | null>,
   ): Promise<void> {
     const model = record.constructor as ModelClass;
+    const origin: PushOrigin = { issued: this.begin(), replayed: false };
     let document: NormalizedDocument;
     try {
       const payload = await this.adapterFor(record.modelName)[requestType](this, model, snapshot);
@@ -637,6 +702,7 @@ export class Store {
       throw error;
     }
     record._commitSave();
+    if (requestType === 'createRecord') this.createdAt.set(record.identity, this.reads);
     if (requestType === 'deleteRecord') {
       this.unloadRecord(record);
       return;
@@ -644,8 +710,8 @@ export class Store {
     // The server now holds the to-one members that were sent.
     for (const [name, target] of toOnes) this.graph.pushToOne(record.identity, name, target);
     const data = Array.isArray(document.data) ? document.data[0] : document.data;
-    if (data) this.pushResource(data, true, record);
-    for (const resource of document.included ?? []) this.pushResource(resource, false);
+    if (data) this.pushResource(data, true, origin, record);
+    for (const resource of document.included ?? []) this.pushResource(resource, false, origin);
   }
 
   private errorsFrom(model: ModelClass, error: unknown): RecordError[] {

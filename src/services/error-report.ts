@@ -40,6 +40,14 @@ export function ignoreError(error: unknown): boolean {
   return IGNORED_MESSAGES.some((pattern) => pattern.test(message));
 }
 
+/** What the page reports of a failure in a script from another origin: nothing to act on. */
+const SCRIPT_ERROR = 'Script error.';
+
+/** The second client is never sent such failures. */
+function isScriptError(error: unknown): boolean {
+  return messageOf(error) === SCRIPT_ERROR;
+}
+
 export interface ReportContext {
   environment: string;
   mobileApp: string | undefined;
@@ -135,7 +143,7 @@ export class ErrorReportService {
     if (this.ignoreError(error) || !this.isConfigured) return;
     await this.install();
     this.clients.sentry?.captureException(error);
-    this.clients.airbrake?.notify(error);
+    if (!isScriptError(error)) this.clients.airbrake?.notify(error);
   }
 
   private async loadSentry(app: App | undefined): Promise<void> {
@@ -161,7 +169,7 @@ export class ErrorReportService {
 
   /** Sentry watches the page by itself; Airbrake gets the page's and the components' failures from here. */
   private notifyAirbrake(error: unknown): void {
-    if (!this.ignoreError(error)) this.clients.airbrake?.notify(error);
+    if (!this.ignoreError(error) && !isScriptError(error)) this.clients.airbrake?.notify(error);
   }
 
   private listen(app: App | undefined): void {

@@ -13,11 +13,15 @@ export interface QueueSession {
   readonly isAuthenticated: boolean;
   readonly epoch: number;
   readonly currentUser: { readonly id: string | null } | null;
+  /** The project on screen; project-scoped records are saved under it. */
+  readonly currentProjectId?: string | number | null;
 }
 
 export interface QueuedSave {
   readonly record: Model;
   readonly owner: QueueOwner;
+  /** The project on screen when the record was queued: it is saved under that project. */
+  readonly projectId: string | undefined;
 }
 
 export interface OfflineQueueOptions {
@@ -25,6 +29,8 @@ export interface OfflineQueueOptions {
   uploadFiles: () => void;
   /** Shows "An error occurred while saving." */
   showSaveError: () => void;
+  /** Whether the device counts as online (the `ui` service's state); the page's own flag when absent. */
+  isOnline?: () => boolean;
   win?: Window;
 }
 
@@ -47,6 +53,10 @@ interface Internals {
   setAside: SetAside[];
   destroyed: boolean;
   onOnline: () => void;
+  /** Follows the signed-in participant, whose records may then be sent. */
+  scope: EffectScope | null;
+  /** A flush asked for by something other than an online event, waiting for the current turn to end. */
+  kickPending: boolean;
 }
 
 /** A record's own values and to-one members as text: a change of any is a change of the record. */
@@ -63,7 +73,9 @@ function signatureOf(record: Model): string {
 /**
  * Saves made while offline, sent one at a time in the order they were queued when the device is
  * online again; then the upload scheduler runs. In memory only. Each queued record belongs to the
- * participant who queued it, and only that participant's session sends it.
+ * participant who queued it, and only that participant's session sends it; it is saved under the
+ * project it was queued in. While the device is online a flush also starts when a record is
+ * queued, when a set-aside record comes back, and when its participant signs in again.
  */
 export class OfflineQueueService {
   _recordQueue: QueuedSave[] = [];
@@ -76,6 +88,8 @@ export class OfflineQueueService {
       setAside: [],
       destroyed: false,
       onOnline: () => undefined,
+      scope: null,
+      kickPending: false,
     });
   }
 
@@ -85,6 +99,18 @@ export class OfflineQueueService {
     this.inner.onOnline = () => void this.makeQueuedRequests();
     win.addEventListener('online', this.inner.onOnline);
     win.document.addEventListener('online', this.inner.onOnline);
+    const scope = effectScope(true);
+    this.inner.scope = scope;
+    scope.run(() => {
+      // A sign-in (or the user it loads) may make queued records the signed-in participant's.
+      watch(
+        () => {
+          const session = this.inner.options.session();
+          return [session?.isAuthenticated, session?.epoch, session?.currentUser?.id];
+        },
+        () => this.kick(),
+      );
+    });
   }
 
   destroy(): void {
@@ -92,8 +118,29 @@ export class OfflineQueueService {
     this.inner.destroyed = true;
     win.removeEventListener('online', this.inner.onOnline);
     win.document.removeEventListener('online', this.inner.onOnline);
+    this.inner.scope?.stop();
+    this.inner.scope = null;
     for (const group of this.inner.setAside) group.scope.stop();
     this.inner.setAside = [];
+  }
+
+  private isOnline(): boolean {
+    const given = this.inner.options.isOnline;
+    if (given) return given();
+    return (this.inner.options.win ?? window).navigator?.onLine !== false;
+  }
+
+  /**
+   * Starts a flush once the current turn has ended (so that records queued together go out in
+   * one walk), when the device is online and the signed-in participant has records waiting.
+   */
+  private kick(): void {
+    if (this.inner.kickPending || this.inner.destroyed) return;
+    this.inner.kickPending = true;
+    queueMicrotask(() => {
+      this.inner.kickPending = false;
+      if (this.isOnline() && !this.isComplete) void this.makeQueuedRequests();
+    });
   }
 
   /** The owner a record queued now gets. */
@@ -119,46 +166,40 @@ export class OfflineQueueService {
 
   /** Queues the record instead of saving it; the promise stands in for the save's. */
   addRecord<T extends Model>(record: T): Promise<T> {
-    if (!this.takeBack(record)) this._recordQueue.push(markRaw({ record, owner: this.currentOwner() }));
+    if (!this.takeBack(record)) {
+      this._recordQueue.push(
+        markRaw({ record, owner: this.currentOwner(), projectId: this.projectFor(record) }),
+      );
+    }
+    this.kick();
     return Promise.resolve(record);
+  }
+
+  /** A record already waiting keeps its project; any other takes the project on screen. */
+  private projectFor(record: Model): string | undefined {
+    const waiting = this._recordQueue.find((save) => save.record === record);
+    if (waiting) return waiting.projectId;
+    const project = this.inner.options.session()?.currentProjectId;
+    return project === null || project === undefined ? undefined : String(project);
   }
 
   isQueued(record: Model): boolean {
     return this._recordQueue.some((save) => save.record === record);
   }
 
-  /** Sends the signed-in participant's queued records, oldest first, one at a time. */
+  /**
+   * Sends the signed-in participant's queued records, oldest first, one at a time. Records queued
+   * while it runs go in a further walk when the device is online.
+   */
   async makeQueuedRequests(): Promise<void> {
     if (this._isSaving || this.inner.destroyed) return;
     this._isSaving = true;
     try {
-      const walk = this._recordQueue.filter((save) => this.belongsToCurrent(save.owner));
-      const refused: Model[] = [];
-      for (const save of walk) {
-        // Another participant may have signed in while an earlier save of the walk ran.
-        if (!this._recordQueue.includes(save) || !this.belongsToCurrent(save.owner)) continue;
-        const { record } = save;
-        if (record.isDestroyed) {
-          this.remove(save);
-          continue;
-        }
-        // Refused earlier in this walk (queued again by a later autosave), or needing a refused record.
-        if (refused.includes(record) || this.dependsOn(record, refused)) {
-          this.setAside([save]);
-          if (!refused.includes(record)) refused.push(record);
-          continue;
-        }
-        try {
-          await this.send(record);
-        } catch (error) {
-          if (!isRejection(error)) return;
-          refused.push(record);
-          this.setAside([save]);
-          this.inner.options.showSaveError();
-          continue;
-        }
-        // Sent: a failure later in the walk must not send it again.
-        this.remove(save);
+      let walk = this.waiting();
+      for (;;) {
+        if (!(await this.walk(walk))) return;
+        walk = this.waiting();
+        if (walk.length === 0 || !this.isOnline() || this.inner.destroyed) break;
       }
       this.inner.options.uploadFiles();
     } finally {
@@ -166,23 +207,63 @@ export class OfflineQueueService {
     }
   }
 
+  /** The signed-in participant's queued saves, oldest first. */
+  private waiting(): QueuedSave[] {
+    return this._recordQueue.filter((save) => this.belongsToCurrent(save.owner));
+  }
+
+  /** One walk; false when a save failed for want of an answer and the walk stopped there. */
+  private async walk(walk: readonly QueuedSave[]): Promise<boolean> {
+    const refused: Model[] = [];
+    for (const save of walk) {
+      // Another participant may have signed in while an earlier save of the walk ran.
+      if (!this._recordQueue.includes(save) || !this.belongsToCurrent(save.owner)) continue;
+      const { record } = save;
+      if (record.isDestroyed) {
+        this.remove(save);
+        continue;
+      }
+      // Refused earlier in this walk (queued again by a later autosave), or needing a refused record.
+      if (refused.includes(record) || this.dependsOn(record, refused)) {
+        this.setAside([save]);
+        if (!refused.includes(record)) refused.push(record);
+        continue;
+      }
+      try {
+        await this.send(record, save.projectId);
+      } catch (error) {
+        if (!isRejection(error)) return false;
+        refused.push(record);
+        this.setAside([save]);
+        this.inner.options.showSaveError();
+        continue;
+      }
+      // Sent: a failure later in the walk must not send it again.
+      this.remove(save);
+    }
+    return true;
+  }
+
   /**
    * Saves the record. One whose save is already running is not saved a second time: the walk waits
    * for that save, and when the record has changed since it began, saves it again.
    */
-  private async send(record: Model): Promise<void> {
+  private async send(record: Model, projectId: string | undefined): Promise<void> {
     let running = record.isSaving ? record.pendingSave : null;
     if (running && !record.isDirty) {
       await running;
       return;
     }
     // Another caller may start the next save as soon as one ends; wait for that one too.
+    const waited = running !== null;
     while (running) {
       await running.catch(() => undefined);
       running = record.isSaving ? record.pendingSave : null;
     }
     if (record.isDestroyed) return;
-    await record.save();
+    // What those saves sent is all there is: nothing is left to send.
+    if (waited && !record.isDirty) return;
+    await record.save(projectId === undefined ? {} : { adapterOptions: { projectId } });
   }
 
   /** The record names a refused record that is still new (a field response of a refused new response). */
@@ -238,6 +319,7 @@ export class OfflineQueueService {
     for (const save of group.saves) {
       if (!save.record.isDestroyed && !this.isQueued(save.record)) this._recordQueue.push(save);
     }
+    this.kick();
   }
 
   /** A set-aside record handed to the queue again goes back with its group, in the group's order. */

@@ -146,6 +146,10 @@ export class SessionService implements ClientSession {
     return loadCurrentUser<User>(this, users(), this.inner.options.analytics);
   }
 
+  destroy(): void {
+    for (const authenticator of Object.values(this.inner.options.authenticators)) authenticator.destroy?.();
+  }
+
   forgotPassword(email: string): Promise<unknown> {
     const authenticator = this.inner.options.authenticators[AUTHENTICATOR];
     if (!authenticator) return Promise.reject(new Error(`no authenticator "${AUTHENTICATOR}"`));

@@ -29,6 +29,13 @@ export interface Authenticator {
   /** The stored data as it is, without asking the server; throws when there is none. */
   restore(data: unknown): SessionData;
   invalidate(data: SessionData): Promise<void>;
+  /** Removes what it listens to. */
+  destroy?(): void;
+}
+
+/** Where the "online" events come from: the window, and the document (the phone bridge's). */
+export interface OnlineEvents extends EventTarget {
+  readonly document: EventTarget;
 }
 
 export class CredentialsEncodingError extends Error {
@@ -64,6 +71,8 @@ export interface AuthenticatorOptions {
   apiHost?: string;
   device: () => DeviceMeta;
   fetch?: FetchLike;
+  /** The page; a sign-out that could not reach the server is sent again on its "online" events. */
+  win?: OnlineEvents;
 }
 
 /**
@@ -74,11 +83,20 @@ export class AuthenticationAuthenticator implements Authenticator {
   private readonly base: string;
   private readonly device: () => DeviceMeta;
   private readonly send: FetchLike;
+  private readonly win: OnlineEvents | undefined;
+  /**
+   * Tokens whose sign-out never reached the server (no network). They stay in memory only, for
+   * that one request: the device has already forgotten them.
+   */
+  private unsentLogouts: string[] = [];
+  private readonly onOnline = () => this.sendUnsentLogouts();
+  private listening = false;
 
   constructor(options: AuthenticatorOptions) {
     this.base = `${(options.apiHost ?? '').replace(/\/+$/, '')}/api/participant/`;
     this.device = options.device;
     this.send = options.fetch ?? ((input, init) => fetch(input, init));
+    this.win = options.win ?? (typeof window === 'undefined' ? undefined : window);
   }
 
   private post(resource: string, body: unknown): Promise<Response> {
@@ -118,18 +136,55 @@ export class AuthenticationAuthenticator implements Authenticator {
 
   /**
    * Asks the server to end the token's session and resolves at once; the answer is never read. The
-   * token goes along, or the server could not tell which session to end.
+   * token goes along, or the server could not tell which session to end. When the request gets no
+   * answer (offline), it is sent again once the device is online, so the token does not stay valid.
    */
   invalidate(data: SessionData): Promise<void> {
+    const token = typeof data.apiToken === 'string' && data.apiToken !== '' ? data.apiToken : null;
+    this.sendLogout(token);
+    return Promise.resolve();
+  }
+
+  destroy(): void {
+    this.unsentLogouts = [];
+    this.listen(false);
+  }
+
+  private sendLogout(token: string | null): void {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json, text/javascript',
     };
-    if (data.apiToken) headers.Authorization = `Bearer ${data.apiToken}`;
-    this.send(`${this.base}logout`, { method: 'DELETE', headers }).catch(() => {
-      // Signing out never fails.
+    if (token) headers.Authorization = `Bearer ${token}`;
+    let sent: Promise<Response>;
+    try {
+      sent = this.send(`${this.base}logout`, { method: 'DELETE', headers });
+    } catch {
+      sent = Promise.reject(new Error('not sent'));
+    }
+    sent.catch(() => {
+      // Signing out never fails. Without a token there is nothing the server could end.
+      if (!token) return;
+      this.unsentLogouts.push(token);
+      this.listen(true);
     });
-    return Promise.resolve();
+  }
+
+  private sendUnsentLogouts(): void {
+    const tokens = this.unsentLogouts;
+    this.unsentLogouts = [];
+    this.listen(false);
+    for (const token of tokens) this.sendLogout(token);
+  }
+
+  private listen(on: boolean): void {
+    const win = this.win;
+    if (!win || this.listening === on) return;
+    this.listening = on;
+    for (const target of [win, win.document]) {
+      if (on) target.addEventListener('online', this.onOnline);
+      else target.removeEventListener('online', this.onOnline);
+    }
   }
 
   async forgotPassword(email: string): Promise<unknown> {

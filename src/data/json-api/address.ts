@@ -50,20 +50,23 @@ export class ApiAddress {
     this.projectId = options.currentProjectId;
   }
 
-  /** A type's path under the base; project-scoped endpoints go under the current project. */
-  pathForType(modelName: string): string {
+  /**
+   * A type's path under the base; project-scoped endpoints go under the given project, else the
+   * current one.
+   */
+  pathForType(modelName: string, projectId?: string | number | null): string {
     const endpoint = resourceEndpoint(modelName);
     if (!projectScopedEndpoints.includes(endpoint)) return endpoint;
-    const project = this.projectId();
+    const project = projectId ?? this.projectId();
     if (project === null || project === undefined) {
       throw new Error(`"${modelName}" records are read within a project, and no project is open`);
     }
     return `projects/${idSegment(project)}/${endpoint}`;
   }
 
-  /** The collection's URL, or one record's. */
-  buildURL(modelName: string, id?: string | number | null): string {
-    const collection = `${this.base}/${this.pathForType(modelName)}`;
+  /** The collection's URL, or one record's (under the given project, else the current one). */
+  buildURL(modelName: string, id?: string | number | null, projectId?: string | number | null): string {
+    const collection = `${this.base}/${this.pathForType(modelName, projectId)}`;
     return id === null || id === undefined ? collection : `${collection}/${idSegment(id)}`;
   }
 

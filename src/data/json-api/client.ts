@@ -1,4 +1,5 @@
 import { markRaw } from 'vue';
+import { markReplayed } from '../replayed';
 import { AbortError, TimeoutError, errorForAnswer, type AdapterError } from './errors';
 import { requestAddress, type QueryObject } from './request-address';
 
@@ -232,7 +233,7 @@ export class JsonApiClient {
         } catch (lookupError) {
           this.report(lookupError);
         }
-        if (cached) return cached.payload;
+        if (cached) return markReplayed(cached.payload);
       }
       if (this.options.isOffline()) this.options.showOfflineFlash();
     }

@@ -10,18 +10,19 @@ const UNSUPPORTED_KINDS = ['discussion', 'marker_once'];
 
 /**
  * One scheduled instance of an activity for the signed-in participant. Read only: `hasDraft`,
- * `completed`, `currentResponse` and `completedResponses` are changed on the device alone.
+ * `completed`, `currentResponse` and `completedResponses` are changed on the device alone; the
+ * first three only until the next server read says otherwise.
  */
 export class Posting extends Model {
   static override readonly modelName = 'posting';
   static override readonly members: SchemaDefinition = {
-    completed: attr('boolean'),
+    completed: attr('boolean', { serverOwned: true }),
     dueDate: attr('date'),
     startDate: attr('date'),
-    hasDraft: attr('boolean'),
+    hasDraft: attr('boolean', { serverOwned: true }),
     activity: belongsTo('activity', { inverse: 'postings' }),
     postingChain: belongsTo('posting-chain', { inverse: 'postings' }),
-    currentResponse: belongsTo('response', { inverse: null }),
+    currentResponse: belongsTo('response', { inverse: null, serverOwned: true }),
     responses: hasMany('response', { inverse: 'posting' }),
     completedResponses: hasMany('response', { inverse: null }),
     usersCompleted: hasMany('user', { inverse: null }),

@@ -12,7 +12,7 @@ export class Project extends Model {
     locale: attr('string'),
     name: attr('string'),
     obscurePii: attr('boolean'),
-    registeredFl: attr('boolean'),
+    registeredFl: attr('boolean', { serverOwned: true }),
     site: attr('string'),
     startDate: attr('date'),
     theme: attr('string'),

@@ -1,4 +1,5 @@
 import type { ModelClass } from '@/data/model';
+import { markReplayed } from '@/data/replayed';
 import type { Query } from '@/data/types';
 import { task, type TaskRun } from '@/utils/task';
 import type { Controller, RouteContext, RouteModule } from '../define';
@@ -154,7 +155,7 @@ async function backgroundRead(context: RouteContext, read: Read, given?: Control
     const answer = address && (await cache.fetchCachedRequest(address.url, 'GET', { data: address.query }));
     // Once the fresh answer is in, the older cached copy must not overwrite its records' values.
     if (answer && !hasValue(run)) {
-      const pushed = store.pushPayload(type, answer.payload, kind);
+      const pushed = store.pushPayload(type, markReplayed(answer.payload), kind);
       cached = kind === 'query' ? (Array.isArray(pushed) ? pushed : pushed ? [pushed] : []) : pushed;
     }
   } catch (error) {

@@ -125,7 +125,7 @@ describe('support request', () => {
     expect(request.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(request.isNew).toBe(true);
     server.failNext('createRecord', new Error('offline'));
-    await expect(request.save()).rejects.toThrow();
+    await expect(request.save()).rejects.toThrow('offline');
     await request.save();
     const ids = server.requests('createRecord').map((r) => (r.body as { data: { id: string } }).data.id);
     expect(ids).toEqual([request.id, request.id]);

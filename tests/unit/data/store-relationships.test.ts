@@ -157,7 +157,7 @@ describe('loading relationships', () => {
     await settle();
     expect(server.requests()).toHaveLength(1);
     expect(errors).toHaveLength(1);
-    await expect(posting.load('activity')).rejects.toBeTruthy();
+    await expect(posting.load('activity')).rejects.toMatchObject({ errors: [{ status: '404' }] });
   });
 
   it('loads a list given by a related link, and follows the link again after a push that brings it anew', async () => {

@@ -113,7 +113,7 @@ describe('a failed save', () => {
     const { store, server } = setup();
     server.failNext('createRecord', { errors: [{ status: '500' }] });
     const fr = store.createRecord('field-response', { value: 'x' });
-    await expect(fr.save()).rejects.toBeTruthy();
+    await expect(fr.save()).rejects.toEqual({ errors: [{ status: '500' }] });
     expect(states(fr)).toMatchObject({ isNew: true, isDirty: true, isSaving: false, isValid: true });
     expect(fr.value).toBe('x');
     await fr.save();
@@ -153,7 +153,7 @@ describe('invalid: the server refused the contents (422)', () => {
       { status: '422', title: 'Something else' },
     ]);
 
-  it('holds per-attribute messages (each detail kept), and becomes valid once every refused attribute changed', async () => {
+  it('holds per-attribute messages (each detail kept), and becomes valid once every refused attribute changed (the record-level one goes with the first change)', async () => {
     const { store, server } = setup();
     store.push({ data: res('user-setting', 1) });
     const setting = store.peekRecord('user-setting', 1)!;
@@ -169,10 +169,9 @@ describe('invalid: the server refused the contents (422)', () => {
 
     setting.password = 'abcdefg';
     expect(setting.errors.has('password')).toBe(false);
+    expect(setting.errors.attributes).toEqual(['passwordConfirmation']);
     expect(setting.isInvalid).toBe(true);
     setting.passwordConfirmation = 'abcdefg';
-    expect(setting.errors.attributes).toEqual(['base']);
-    setting.rollback();
     expect(setting.isValid).toBe(true);
   });
 
@@ -183,7 +182,10 @@ describe('invalid: the server refused the contents (422)', () => {
       errors: [{ detail: "can't be blank", source: { pointer: '/data/attributes/text' } }],
     });
     const comment = store.createRecord('comment', { text: ' ' });
-    await expect(comment.save()).rejects.toBeTruthy();
+    await expect(comment.save()).rejects.toMatchObject({
+      status: 422,
+      errors: [{ detail: "can't be blank" }],
+    });
     expect(comment.errors.for('text')).toEqual(["can't be blank"]);
     expect(comment.isNew).toBe(true);
   });

@@ -326,7 +326,9 @@ describe('failed saves', () => {
     a.type('one');
     await wait(DELAY);
     w.server.failNext('createRecord', { errors: [{ status: '500', title: 'Server error' }] });
-    await expect(w.saves.resaveFailed(w.response)).rejects.toBeTruthy();
+    await expect(w.saves.resaveFailed(w.response)).rejects.toEqual({
+      errors: [{ status: '500', title: 'Server error' }],
+    });
     expect(w.saves.failedOf(w.response)).toEqual([a.fieldResponse]);
   });
 });

@@ -137,6 +137,7 @@ describe('route tables', () => {
         { name: 'application', path: '/' },
         { name: 'a.b', path: '/a/b', parent: 'a' },
       ],
+      'route "a.b": parent "a" must be declared before it',
     ],
     [
       'a path outside its parent',
@@ -145,6 +146,7 @@ describe('route tables', () => {
         { name: 'a', path: '/a', parent: 'application' },
         { name: 'a.b', path: '/b', parent: 'a' },
       ],
+      'route "a.b": path "/b" does not lie under "/a"',
     ],
     [
       'a name used twice',
@@ -153,6 +155,7 @@ describe('route tables', () => {
         { name: 'a', path: '/a', parent: 'application' },
         { name: 'a', path: '/b', parent: 'application' },
       ],
+      'route "a" is declared twice',
     ],
     [
       'a second root',
@@ -160,9 +163,10 @@ describe('route tables', () => {
         { name: 'application', path: '/' },
         { name: 'other', path: '/' },
       ],
+      'route "other" has no parent',
     ],
-  ])('refuse %s', (_what, entries) => {
-    expect(() => new RouteTable(entries)).toThrow();
+  ])('refuse %s', (_what, entries, message) => {
+    expect(() => new RouteTable(entries)).toThrow(message);
   });
 
   it('lead a parent name to its index child, and refuse a parent without one', () => {

@@ -13,6 +13,9 @@ afterEach(() => {
   for (const queue of made.splice(0)) queue.destroy();
 });
 
+/** The device's online state as the queue reads it: offline until an online event. */
+const network = { online: false };
+
 function queueSetup(userId: string | null = '1') {
   const data = setup();
   const session = reactive({
@@ -22,8 +25,15 @@ function queueSetup(userId: string | null = '1') {
   });
   const uploadFiles = vi.fn();
   const showSaveError = vi.fn();
+  network.online = false;
   const queue = activate(
-    new OfflineQueueService({ session: () => session, uploadFiles, showSaveError, win: window }),
+    new OfflineQueueService({
+      session: () => session,
+      uploadFiles,
+      showSaveError,
+      isOnline: () => network.online,
+      win: window,
+    }),
   );
   made.push(queue);
   const signInAs = (id: string | null) => {
@@ -51,6 +61,7 @@ function answerOffline(s: Setup, text = 'Toast') {
 }
 
 const goOnline = async (target: EventTarget = window) => {
+  network.online = true;
   target.dispatchEvent(new Event('online'));
   await settle();
 };
@@ -197,7 +208,8 @@ describe('failures', () => {
     expect([response.isNew, answer.isNew, (message as Model).isNew]).toEqual([true, true, false]);
     expect(s.uploadFiles).toHaveBeenCalledTimes(1);
 
-    // A change brings the group back, in its order.
+    // Offline again, a change brings the group back, in its order.
+    network.online = false;
     (response as ResponseRecord).draft = false;
     await settle();
     expect(s.queue._recordQueue.map((q) => q.record)).toEqual([response, answer]);
@@ -217,6 +229,7 @@ describe('failures', () => {
     s.server.failNext('updateRecord', error);
     await goOnline();
     expect(s.queue.isQueued(setting)).toBe(false);
+    network.online = false;
     setting.timezone = 'Tokyo';
     void s.queue.addRecord(setting);
     await settle();
@@ -371,6 +384,7 @@ describe('a record refused and queued again', () => {
     expect(sentLog(s)).toEqual(['createRecord response']);
     expect(s.showSaveError).toHaveBeenCalledTimes(1);
     expect([response.isNew, answer.isNew]).toEqual([true, true]);
+    network.online = false;
     (response as ResponseRecord).draft = false;
     await settle();
     expect(s.queue._recordQueue.map((q) => q.record)).toEqual([response, answer]);

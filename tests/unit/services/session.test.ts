@@ -6,6 +6,7 @@ import { SessionService, type SessionRouter } from '@/services/session';
 import {
   AUTHENTICATOR,
   AuthenticationAuthenticator,
+  CredentialsEncodingError,
   encodeCredentials,
   type DeviceMeta,
 } from '@/session/authenticator';
@@ -133,7 +134,7 @@ describe('sign-in', () => {
     await expect(
       session.authenticate(AUTHENTICATOR, { email: 'pat@example.com', password: 'π' }),
     ).rejects.toThrow(/cannot be sent/);
-    expect(() => encodeCredentials('😀@example.com', 'x')).toThrow();
+    expect(() => encodeCredentials('😀@example.com', 'x')).toThrow(CredentialsEncodingError);
     expect(sent).toEqual([]);
   });
 });
