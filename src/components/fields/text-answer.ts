@@ -12,37 +12,35 @@ export function answerText(value: unknown): string {
 }
 
 /**
- * The typed answer of a text, number, money or website editor: the input shows the field
- * response's `value` and writes every edit straight into it. Every input event (typing, pasting,
- * autofill, dictation) and every key release in the component schedules a save, so no entered
- * text stays unsaved; the number filter runs on both.
+ * The typed answer of a text, number, money or website editor: the input shows the answer and
+ * writes every edit straight into it. Every input event (typing, pasting, autofill, dictation) and
+ * every key release in the component schedules a save, so no entered text stays unsaved; the
+ * number filter runs on both.
  */
 export function useTextAnswer(props: FieldComponentProps, options: { numberFilter?: boolean } = {}) {
-  const { triggerSave } = useFieldSaving(props);
+  const { triggerSave, answer, setAnswer } = useFieldSaving(props);
   const input = ref<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const text = computed(() => answerText(props.fieldResponse?.value));
+  const text = computed(() => answerText(answer.value));
 
-  function filter(): void {
-    const fieldResponse = props.fieldResponse;
-    if (!options.numberFilter || !fieldResponse) return;
-    const value = answerText(fieldResponse.value);
-    const kept = keepNumberCharacters(value);
-    if (kept === value) return;
-    fieldResponse.value = kept;
-    if (input.value && input.value.value !== kept) input.value.value = kept;
+  function take(element: HTMLInputElement | HTMLTextAreaElement): void {
+    if (!options.numberFilter) {
+      setAnswer(element.value);
+      return;
+    }
+    const kept = keepNumberCharacters(element.value);
+    if (element.value !== kept) element.value = kept;
+    setAnswer(kept);
   }
 
   function onInput(event: Event): void {
-    const fieldResponse = props.fieldResponse;
-    if (fieldResponse && !fieldResponse.isDestroyed) {
-      fieldResponse.value = (event.target as HTMLInputElement | HTMLTextAreaElement).value;
-    }
-    filter();
+    take(event.target as HTMLInputElement | HTMLTextAreaElement);
     triggerSave();
   }
 
   function onKeyup(): void {
-    filter();
+    // The value is already in the answer; an entry the input event did not report is taken now.
+    const element = input.value;
+    if (element && element.value !== text.value) take(element);
     triggerSave();
   }
 
