@@ -7,6 +7,18 @@ export function keepNumberCharacters(text: string): string {
   return text.replace(/[^0-9.,]/g, '');
 }
 
+const NUMBER = /^(\d+[.,]?\d*|[.,]\d+)$/;
+
+/**
+ * What a number or money entry saves, as text: the entry after the number filter when it reads as a
+ * number, with a comma read as the decimal point ("12,50" saves "12.50"); the empty text for an
+ * entry that is no number (several separators, nothing but a separator), as a number input reports.
+ */
+export function numberAnswer(text: string): string {
+  const kept = keepNumberCharacters(text);
+  return NUMBER.test(kept) ? kept.replace(',', '.') : '';
+}
+
 export function answerText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
@@ -16,11 +28,24 @@ export function answerText(value: unknown): string {
  * writes every edit straight into it. Every input event (typing, pasting, autofill, dictation) and
  * every key release in the component schedules a save, so no entered text stays unsaved; the
  * number filter runs on both.
+ *
+ * A number or money input is a text input (a number input drops a decimal comma: "12,50" would
+ * read 1250). It keeps showing what was typed, after the filter, while the answer holds what that
+ * entry reads as.
  */
 export function useTextAnswer(props: FieldComponentProps, options: { numberFilter?: boolean } = {}) {
   const { triggerSave, answer, setAnswer } = useFieldSaving(props);
   const input = ref<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const text = computed(() => answerText(answer.value));
+  /** The number entry as typed (filtered), while the answer holds what it reads as. */
+  const typed = ref<string | null>(null);
+
+  const text = computed(() => {
+    const stored = answerText(answer.value);
+    if (options.numberFilter && typed.value !== null && numberAnswer(typed.value) === stored) {
+      return typed.value;
+    }
+    return stored;
+  });
 
   function take(element: HTMLInputElement | HTMLTextAreaElement): void {
     if (!options.numberFilter) {
@@ -29,7 +54,8 @@ export function useTextAnswer(props: FieldComponentProps, options: { numberFilte
     }
     const kept = keepNumberCharacters(element.value);
     if (element.value !== kept) element.value = kept;
-    setAnswer(kept);
+    typed.value = kept;
+    setAnswer(numberAnswer(kept));
   }
 
   function onInput(event: Event): void {

@@ -94,7 +94,7 @@ describe('an answer given before the card has found its field response', () => {
   it.each<[string, Act, unknown, Shown, unknown]>([
     ['single-line-text-field', typeInto('input', 'early words'), 'early words', inputValue, 'early words'],
     ['paragraph-text-field', typeInto('textarea', 'one\ntwo'), 'one\ntwo', inputValue, 'one\ntwo'],
-    ['money-field', typeInto('input', '12.50'), '12.50', inputValue, '12.50'],
+    ['money-field', typeInto('input', '12,50'), '12.50', inputValue, '12,50'],
     ['drop-down-field', pickOption('Evening'), '3', selected, 'Evening'],
     ['single-choice-field', tick('Noon'), '2', ticked, ['Noon']],
     ['multiple-choice-field', tick('Night', 'Morning'), ['4', '1'], ticked, ['Morning', 'Night']],
