@@ -1,6 +1,7 @@
 import { markRaw, shallowReactive } from 'vue';
 import type { ServiceContainer } from '@/app/container';
 import type { AppConfig } from '@/app/config';
+import { isNetworkFailure } from '@/data/json-api/errors';
 import type { Model } from '@/data/model';
 import type { Field, FieldResponse, Response } from '@/data/models';
 import { FieldAutosave, type AutosaveHooks } from '@/components/field-autosave';
@@ -8,7 +9,7 @@ import { FieldAutosave, type AutosaveHooks } from '@/components/field-autosave';
 /** Used when the configuration names no delay. */
 export const DEFAULT_SAVE_TIMEOUT = 1000;
 
-/** Where saves go while the device is offline. */
+/** Where saves go while the device is offline, or when a save got no answer. */
 export interface RecordQueue {
   addRecord<T extends Model>(record: T): Promise<T>;
   isQueued(record: Model): boolean;
@@ -39,6 +40,8 @@ interface Internals {
   scheduled: Set<FieldAutosave>;
   /** Field responses not found in their response, by field: one per response and field. */
   unsaved: WeakMap<Response, Map<string, FieldResponse>>;
+  /** The saves started here that are running, so that a caller waiting for one sees how it ended. */
+  running: WeakMap<Model, Promise<unknown>>;
   destroyed: boolean;
 }
 
@@ -72,6 +75,7 @@ export class FieldSavesService {
       options,
       scheduled: new Set<FieldAutosave>(),
       unsaved: new WeakMap<Response, Map<string, FieldResponse>>(),
+      running: new WeakMap<Model, Promise<unknown>>(),
       destroyed: false,
     });
   }
@@ -154,7 +158,9 @@ export class FieldSavesService {
    * Saves a record through the store, or hands it to the offline queue while offline. A record
    * that is gone resolves at once; one still carrying the server's rejection is not sent and
    * fails. A record whose save is running is saved again once that save has ended, so that what
-   * changed meanwhile reaches the server (the store allows one save of a record at a time).
+   * changed meanwhile reaches the server (the store allows one save of a record at a time). A save
+   * that got no answer (the connection dropped) is queued like one made offline, so that it is
+   * sent once the device is online again rather than lost.
    */
   saveModel<T extends Model>(record: T | null | undefined): Promise<T | null | undefined> {
     if (!record || record.isDestroyed || record.isDestroying) return Promise.resolve(record);
@@ -171,16 +177,39 @@ export class FieldSavesService {
         () => this.saveModel(record),
       );
     }
-    return record.save();
+    const saving = record.save().catch((error: unknown) => this.queueUnanswered(record, error));
+    this.inner.running.set(record, saving);
+    const done = () => {
+      if (this.inner.running.get(record) === saving) this.inner.running.delete(record);
+    };
+    saving.then(done, done);
+    return saving;
+  }
+
+  /** A save that failed for want of an answer waits in the offline queue; other failures stand. */
+  private queueUnanswered<T extends Model>(record: T, error: unknown): Promise<T> {
+    if (!isNetworkFailure(error) || record.isDestroyed) return Promise.reject(error);
+    const queue = this.inner.options.offlineQueue();
+    return queue.isQueued(record) ? Promise.resolve(record) : queue.addRecord(record);
   }
 
   /**
    * The response exists on the server (or waits in the offline queue): a new one is saved as a
    * draft, once; while its creation runs, callers wait for that creation.
    */
-  saveResponse(response: Response | null | undefined, makePostingDraft: () => void = () => {}) {
+  saveResponse(
+    response: Response | null | undefined,
+    makePostingDraft: () => void = () => {},
+  ): Promise<Response | null | undefined> {
     if (!response || response.isDestroyed || !response.isNew) return Promise.resolve(response);
-    if (response.isSaving && response.pendingSave) return response.pendingSave;
+    if (response.isSaving) {
+      const mine = this.inner.running.get(response) as Promise<Response> | undefined;
+      if (mine) return mine;
+      // Another sender's save (the offline queue's): one that got no answer leaves it queued.
+      if (response.pendingSave) {
+        return response.pendingSave.catch((error: unknown) => this.queueUnanswered(response, error));
+      }
+    }
     response.draft = true;
     makePostingDraft();
     return this.saveModel(response);
@@ -198,6 +227,13 @@ export class FieldSavesService {
     }
     if (response) response.hasMany('fieldResponses').add(fieldResponse);
     if (response?.isNew && !this.inner.options.isOffline()) {
+      const queue = this.inner.options.offlineQueue();
+      if (queue.isQueued(response)) {
+        // The response waits in the queue: its answer follows it there.
+        return queue.isQueued(fieldResponse)
+          ? Promise.resolve(fieldResponse)
+          : queue.addRecord(fieldResponse);
+      }
       // Sent now, it would be created without its response.
       return Promise.reject(new UnsentSaveError('the response has not been saved'));
     }
