@@ -7,6 +7,11 @@ export interface AutosaveHooks {
   response(): Response | null | undefined;
   fieldResponse(): FieldResponse | null | undefined;
   setWaiting(waiting: boolean): void;
+  /**
+   * The field response once the card has found or made it (for a change made while the card was
+   * still looking it up); without it, the field response given is the one saved.
+   */
+  findFieldResponse?(): Promise<FieldResponse | null | undefined>;
   /** The card's operations. */
   saveResponse(): Promise<unknown>;
   saveFieldResponse(): Promise<unknown>;
@@ -99,10 +104,12 @@ export class FieldAutosave {
    */
   async saveFieldResponse(options: TriggerOptions = {}): Promise<void> {
     const response = this.hooks.response();
-    const first = this.hooks.fieldResponse();
+    let fieldResponse = this.hooks.fieldResponse();
     try {
+      // A change made while the card was still looking its field response up waits for it.
+      fieldResponse ??= await this.hooks.findFieldResponse?.();
       await this.hooks.saveResponse();
-      const fieldResponse = this.hooks.fieldResponse();
+      fieldResponse = this.hooks.fieldResponse() ?? fieldResponse;
       // A change made meanwhile is newer than these options: its value stays, its own save follows.
       if ('value' in options && !this.isScheduled && fieldResponse && !fieldResponse.isDestroyed) {
         fieldResponse.value = options.value;
@@ -110,7 +117,7 @@ export class FieldAutosave {
       await this.hooks.saveFieldResponse();
       if (fieldResponse) this.owner.markSaved(fieldResponse);
     } catch {
-      const fieldResponse = this.hooks.fieldResponse() ?? first;
+      fieldResponse = this.hooks.fieldResponse() ?? fieldResponse;
       if (fieldResponse) this.owner.markFailed(fieldResponse, response);
       this.owner.showSaveError();
     } finally {

@@ -1,16 +1,18 @@
 import { markRaw, shallowReactive } from 'vue';
 import type { ServiceContainer } from '@/app/container';
 import type { AppConfig } from '@/app/config';
+import { isNetworkFailure } from '@/data/json-api/errors';
 import type { Model } from '@/data/model';
-import type { FieldResponse, Response } from '@/data/models';
+import type { Field, FieldResponse, Response } from '@/data/models';
 import { FieldAutosave, type AutosaveHooks } from '@/components/field-autosave';
 
 /** Used when the configuration names no delay. */
 export const DEFAULT_SAVE_TIMEOUT = 1000;
 
-/** Where saves go while the device is offline. */
+/** Where saves go while the device is offline, or when a save got no answer. */
 export interface RecordQueue {
   addRecord<T extends Model>(record: T): Promise<T>;
+  isQueued(record: Model): boolean;
 }
 
 export interface FieldSavesOptions {
@@ -20,6 +22,8 @@ export interface FieldSavesOptions {
   offlineQueue(): RecordQueue;
   /** Shows "An error occurred while saving."; called once for failures close together. */
   showSaveError(): void;
+  /** A new field response of the field, neither linked to a response nor saved. */
+  createFieldResponse(field: Field): FieldResponse;
 }
 
 /** A save that was not sent, because what it needs is missing or the server's rejection stands. */
@@ -34,7 +38,15 @@ interface Internals {
   options: FieldSavesOptions;
   /** Autosaves with a save or re-run waiting for its delay. */
   scheduled: Set<FieldAutosave>;
+  /** Field responses not found in their response, by field: one per response and field. */
+  unsaved: WeakMap<Response, Map<string, FieldResponse>>;
+  /** The saves started here that are running, so that a caller waiting for one sees how it ended. */
+  running: WeakMap<Model, Promise<unknown>>;
   destroyed: boolean;
+}
+
+function pairKey(response: Response, field: Field): string {
+  return `${response.identity.lid} ${field.identity.lid}`;
 }
 
 /**
@@ -43,16 +55,29 @@ interface Internals {
  * than to the editors because a scheduled save still runs after its screen has gone; they end
  * with the app. It also remembers which field responses last failed to save, so that their badge
  * shows no check mark and Submit can send them again.
+ *
+ * A response has at most one field response per field: the unsaved one of a field is kept here
+ * until it is saved or discarded, so that every card of that field, on any visit, gets the same
+ * record. An answer given before the field's record has been found is held here too, and goes into
+ * the record once it is found or made.
  */
 export class FieldSavesService {
   readonly saveTimeout: number;
   /** Field responses whose last save failed, with the response they belong to. */
   private readonly failed = shallowReactive(new Map<FieldResponse, Response | null>());
+  /** Answers given before their field response was found, by response and field. */
+  private readonly held = shallowReactive(new Map<string, unknown>());
   private readonly inner: Internals;
 
   constructor(options: FieldSavesOptions) {
     this.saveTimeout = options.saveTimeout;
-    this.inner = markRaw({ options, scheduled: new Set<FieldAutosave>(), destroyed: false });
+    this.inner = markRaw({
+      options,
+      scheduled: new Set<FieldAutosave>(),
+      unsaved: new WeakMap<Response, Map<string, FieldResponse>>(),
+      running: new WeakMap<Model, Promise<unknown>>(),
+      destroyed: false,
+    });
   }
 
   destroy(): void {
@@ -61,13 +86,81 @@ export class FieldSavesService {
     this.inner.scheduled.clear();
   }
 
+  // --- the field response of a field ---------------------------------------------------------
+
+  /**
+   * The field's answer within the response: the one the response's field responses hold for the
+   * field (compared by the field's id; no field is loaded), else the field's unsaved one, made when
+   * there is none yet. An answer held for the pair goes into it. Waits for the response's field
+   * responses; null when the response has gone meanwhile.
+   */
+  async fieldResponseFor(response: Response, field: Field): Promise<FieldResponse | null> {
+    const list = await response.load('fieldResponses');
+    if (response.isDestroyed || field.isDestroyed) return null;
+    const found = list.find(
+      (candidate) => !candidate.isDestroyed && candidate.belongsTo('field').id() === field.id,
+    );
+    const fieldResponse = found ?? this.unsavedFor(response, field);
+    const key = pairKey(response, field);
+    if (this.held.has(key)) {
+      fieldResponse.value = this.held.get(key);
+      this.held.delete(key);
+    }
+    return fieldResponse;
+  }
+
+  /** The field's unsaved field response within the response, made once. */
+  private unsavedFor(response: Response, field: Field): FieldResponse {
+    let byField = this.inner.unsaved.get(response);
+    if (!byField) this.inner.unsaved.set(response, (byField = new Map()));
+    const key = field.identity.lid;
+    const kept = byField.get(key);
+    if (kept && !kept.isDestroyed) return kept;
+    const made = this.inner.options.createFieldResponse(field);
+    byField.set(key, made);
+    return made;
+  }
+
+  /** Whether an answer is held for the pair, and which; follows changes. */
+  heldAnswer(response: Response | null | undefined, field: Field): { held: boolean; value: unknown } {
+    if (!response) return { held: false, value: undefined };
+    const key = pairKey(response, field);
+    return { held: this.held.has(key), value: this.held.get(key) };
+  }
+
+  /** Keeps an answer given while the field's field response is still being looked up. */
+  holdAnswer(response: Response, field: Field, value: unknown): void {
+    if (response.isDestroyed) return;
+    this.held.set(pairKey(response, field), value);
+  }
+
+  /**
+   * Drops the unsaved field responses kept for the response and the answers held for it (the
+   * response is being discarded). Records being saved or waiting in the offline queue stay.
+   */
+  discardUnsaved(response: Response): void {
+    const prefix = `${response.identity.lid} `;
+    for (const key of [...this.held.keys()]) if (key.startsWith(prefix)) this.held.delete(key);
+    const byField = this.inner.unsaved.get(response);
+    if (!byField) return;
+    this.inner.unsaved.delete(response);
+    const queue = this.inner.options.offlineQueue();
+    for (const fieldResponse of byField.values()) {
+      if (fieldResponse.isDestroyed || !fieldResponse.isNew || fieldResponse.isSaving) continue;
+      if (queue.isQueued(fieldResponse)) continue;
+      fieldResponse.unloadRecord();
+    }
+  }
+
   // --- the saving of records ----------------------------------------------------------------
 
   /**
    * Saves a record through the store, or hands it to the offline queue while offline. A record
    * that is gone resolves at once; one still carrying the server's rejection is not sent and
    * fails. A record whose save is running is saved again once that save has ended, so that what
-   * changed meanwhile reaches the server (the store allows one save of a record at a time).
+   * changed meanwhile reaches the server (the store allows one save of a record at a time). A save
+   * that got no answer (the connection dropped) is queued like one made offline, so that it is
+   * sent once the device is online again rather than lost.
    */
   saveModel<T extends Model>(record: T | null | undefined): Promise<T | null | undefined> {
     if (!record || record.isDestroyed || record.isDestroying) return Promise.resolve(record);
@@ -84,16 +177,39 @@ export class FieldSavesService {
         () => this.saveModel(record),
       );
     }
-    return record.save();
+    const saving = record.save().catch((error: unknown) => this.queueUnanswered(record, error));
+    this.inner.running.set(record, saving);
+    const done = () => {
+      if (this.inner.running.get(record) === saving) this.inner.running.delete(record);
+    };
+    saving.then(done, done);
+    return saving;
+  }
+
+  /** A save that failed for want of an answer waits in the offline queue; other failures stand. */
+  private queueUnanswered<T extends Model>(record: T, error: unknown): Promise<T> {
+    if (!isNetworkFailure(error) || record.isDestroyed) return Promise.reject(error);
+    const queue = this.inner.options.offlineQueue();
+    return queue.isQueued(record) ? Promise.resolve(record) : queue.addRecord(record);
   }
 
   /**
    * The response exists on the server (or waits in the offline queue): a new one is saved as a
    * draft, once; while its creation runs, callers wait for that creation.
    */
-  saveResponse(response: Response | null | undefined, makePostingDraft: () => void = () => {}) {
+  saveResponse(
+    response: Response | null | undefined,
+    makePostingDraft: () => void = () => {},
+  ): Promise<Response | null | undefined> {
     if (!response || response.isDestroyed || !response.isNew) return Promise.resolve(response);
-    if (response.isSaving && response.pendingSave) return response.pendingSave;
+    if (response.isSaving) {
+      const mine = this.inner.running.get(response) as Promise<Response> | undefined;
+      if (mine) return mine;
+      // Another sender's save (the offline queue's): one that got no answer leaves it queued.
+      if (response.pendingSave) {
+        return response.pendingSave.catch((error: unknown) => this.queueUnanswered(response, error));
+      }
+    }
     response.draft = true;
     makePostingDraft();
     return this.saveModel(response);
@@ -111,6 +227,13 @@ export class FieldSavesService {
     }
     if (response) response.hasMany('fieldResponses').add(fieldResponse);
     if (response?.isNew && !this.inner.options.isOffline()) {
+      const queue = this.inner.options.offlineQueue();
+      if (queue.isQueued(response)) {
+        // The response waits in the queue: its answer follows it there.
+        return queue.isQueued(fieldResponse)
+          ? Promise.resolve(fieldResponse)
+          : queue.addRecord(fieldResponse);
+      }
       // Sent now, it would be created without its response.
       return Promise.reject(new UnsentSaveError('the response has not been saved'));
     }
@@ -212,6 +335,7 @@ export function createFieldSaves(
       container
         .lookup('flashMessages')
         .danger(container.lookup('intl').t('flash.error.errorSaving'), { preventDuplicates: true }),
+    createFieldResponse: (field) => container.lookup('store').createRecord('field-response', { field }),
   });
 }
 

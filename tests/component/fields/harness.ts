@@ -67,8 +67,10 @@ export function harness(
         queued.push(record);
         return Promise.resolve(record);
       },
+      isQueued: (record: Model) => queued.includes(record),
     }),
     showSaveError: () => flash.danger('An error occurred while saving.', { preventDuplicates: true }),
+    createFieldResponse: (field) => base.store.createRecord('field-response', { field }),
   });
   container.registerInstance('store', base.store);
   container.registerInstance('flashMessages', flash);

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import type { Model } from '@/data/model';
 import type { Field, FieldResponse, Posting, Response } from '@/data/models';
-import { FieldSavesService } from '@/services/field-saves';
+import { FieldSavesService, type RecordQueue } from '@/services/field-saves';
 import type { FieldAutosave } from '@/components/field-autosave';
 import { FlashMessagesService } from '@/services/flash-messages';
 import { res, setup, type Setup } from '../data/helpers';
@@ -28,6 +28,8 @@ export interface World extends Setup {
   response: Response;
   saves: FieldSavesService;
   flash: FlashMessagesService;
+  /** The offline queue: what it was handed, in order; nothing ever leaves it. */
+  queue: RecordQueue;
   queued: Model[];
   offline: { value: boolean };
   waiting: boolean[];
@@ -69,17 +71,20 @@ export function world(options: { response?: 'new' | 'stored' } = {}): World {
   }
   const flash = new FlashMessagesService();
   const queued: Model[] = [];
+  const queue: RecordQueue = {
+    addRecord: <T extends Model>(record: T) => {
+      queued.push(record);
+      return Promise.resolve(record);
+    },
+    isQueued: (record: Model) => queued.includes(record),
+  };
   const offline = { value: false };
   const saves = new FieldSavesService({
     saveTimeout: DELAY,
     isOffline: () => offline.value,
-    offlineQueue: () => ({
-      addRecord: <T extends Model>(record: T) => {
-        queued.push(record);
-        return Promise.resolve(record);
-      },
-    }),
+    offlineQueue: () => queue,
     showSaveError: () => flash.danger('An error occurred while saving.', { preventDuplicates: true }),
+    createFieldResponse: (field) => base.store.createRecord('field-response', { field }),
   });
   const waiting: boolean[] = [];
   const drafts = { count: 0 };
@@ -91,6 +96,7 @@ export function world(options: { response?: 'new' | 'stored' } = {}): World {
     response,
     saves,
     flash,
+    queue,
     queued,
     offline,
     waiting,

@@ -12,6 +12,8 @@ export default defineController(({ router, service }) => ({
   response: null as Response | null,
   /** A field has a save scheduled or running (one flag for all fields: the last call wins). */
   waiting: false,
+  /** The response whose Submit is running; another tap meanwhile does nothing. */
+  submitting: null as Response | null,
 
   get collectorCount(): number {
     return this.posting?.collectorCount ?? 0;
@@ -38,6 +40,17 @@ export default defineController(({ router, service }) => ({
 
   /** Submit; with `force` the check for unanswered fields is skipped ("Submit Anyway"). */
   async save(force = false): Promise<void> {
+    const { response } = this;
+    if (!response || response.isDestroyed || this.submitting === response) return;
+    this.submitting = response;
+    try {
+      await this._submit(force);
+    } finally {
+      if (this.submitting === response) this.submitting = null;
+    }
+  },
+
+  async _submit(force: boolean): Promise<void> {
     const { posting, response } = this;
     if (!posting || !response || response.isDestroyed) return;
     const saves = service('fieldSaves');
@@ -84,20 +97,26 @@ export default defineController(({ router, service }) => ({
   /**
    * Leaves for the activities. Online, unsaved changes of the response are dropped and a response
    * never stored on the server is discarded, its scheduled field saves with it, so that no answer
-   * goes out for it; a response whose first save is running is let be and stays a draft. Offline,
-   * nothing is rolled back (the offline queue may hold the response).
+   * goes out for it; a response whose first save is running, or that waits in the offline queue,
+   * is let be and stays a draft, as a stored one would. Offline, nothing is rolled back (the
+   * offline queue may hold the response).
    */
   cancel(): void {
     const response = this.response;
     if (response && !response.isDestroyed && service('ui').online) {
+      const queue = service('offlineQueue');
+      const isQueued =
+        queue.isQueued(response) || response.fieldResponses.some((answer) => queue.isQueued(answer));
       if (!response.isNew) {
         response.rollback();
-      } else if (!response.isSaving) {
-        service('fieldSaves').cancelScheduled(response);
+      } else if (!response.isSaving && !isQueued) {
+        const saves = service('fieldSaves');
+        saves.cancelScheduled(response);
         this.waiting = false;
         for (const fieldResponse of response.fieldResponses) {
           if (fieldResponse.isNew && !fieldResponse.isSaving) fieldResponse.unloadRecord();
         }
+        saves.discardUnsaved(response);
         response.rollback();
       }
     }
