@@ -28,7 +28,8 @@ describe("the sample participant's open project", () => {
     const included = document.included ?? [];
     const find = (type: string, id: string) => included.find((r) => r.type === type && r.id === id);
     const linked = (record: ResourceObject | undefined, name: string) => {
-      const data = record?.relationships?.[name]?.data;
+      const relationship = record?.relationships?.[name];
+      const data = relationship && 'data' in relationship ? relationship.data : null;
       return (Array.isArray(data) ? data : data ? [data] : []) as Array<{ type: string; id: string }>;
     };
 
@@ -40,7 +41,7 @@ describe("the sample participant's open project", () => {
     expect(every).toHaveLength(1);
     const [posting] = every;
     expect(posting.attributes).toMatchObject({ completed: false });
-    expect(posting.relationships?.posting_chain?.data ?? null).toBeNull();
+    expect(linked(posting, 'posting_chain')).toEqual([]);
 
     const activity = find('activities', linked(posting, 'activity')[0].id);
     expect(activity?.attributes).toMatchObject({ mobile: true, kind: 'many' });
