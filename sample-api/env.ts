@@ -1,4 +1,5 @@
 import type { HttpBindings } from '@hono/node-server';
+import { checkAnnouncedSize, checkJsonText } from './body-checks';
 import { ApiError } from './errors';
 
 /** Hono's environment of the sample API. `Bindings` are absent for in-process `app.request(...)` calls. */
@@ -13,13 +14,18 @@ export function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
-/** A JSON object body; anything else is the caller's fault (400). */
+/**
+ * A JSON object body; anything else is the caller's fault (400). A document too large (413) or nested
+ * too deep (400) is refused before it is parsed, so nothing of it is kept.
+ */
 export async function readJsonObject(
-  request: { text(): Promise<string> },
+  request: { text(): Promise<string>; header?(name: string): string | undefined },
   optional = false,
 ): Promise<Record<string, unknown>> {
+  checkAnnouncedSize(request.header?.('Content-Length'));
   const text = await request.text();
   if (optional && text.trim() === '') return {};
+  checkJsonText(text);
   let body: unknown;
   try {
     body = JSON.parse(text);

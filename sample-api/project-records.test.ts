@@ -26,6 +26,7 @@ describe('reads under a project', () => {
     expect(ids(document)).toEqual([
       ...['61', '62', '63'],
       ...['301', '302', '303', '304', '305', '306', '308', '309', '310', '311', '312', '313'],
+      '314',
     ]);
     const [diary, walk] = list(document);
     expect(diary.attributes).toMatchObject({ completed: true, has_draft: false });

@@ -16,6 +16,7 @@ import { graphqlRoutes } from './routes/graphql';
 import { projectRoutes, recordRoutes } from './routes/records';
 import { saveRoutes } from './routes/saves';
 import { sessionRoutes } from './routes/session';
+import { whitelabelRoutes } from './routes/whitelabel';
 import { errorResponse } from './serializer';
 import { SampleState } from './state';
 
@@ -63,6 +64,7 @@ export function createSampleApi(options: { staticDir?: string } = {}): SampleApi
   app.route(API_BASE, saveRoutes(state));
   app.route('/', graphqlRoutes(state));
   app.route('/', avatarRoutes());
+  app.route('/', whitelabelRoutes(state));
   if (options.staticDir) {
     app.on(['GET', 'HEAD'], '*', serveStatic({ root: resolve(options.staticDir) }));
   }

@@ -1,6 +1,7 @@
 // The /__control/ endpoints, and the middleware that applies the switches to every other request.
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import { checkJsonText } from '../body-checks';
 import { bearerToken, readJsonObject, type AppEnv } from '../env';
 import { ApiError, ConnectionDropped } from '../errors';
 import type { LoggedRequest } from '../controls';
@@ -78,9 +79,10 @@ async function logEntry(c: Context<AppEnv>, state: SampleState): Promise<LoggedR
     body = text === '' ? null : text;
     if (text !== '' && /json/i.test(c.req.header('Content-Type') ?? '')) {
       try {
+        checkJsonText(text);
         body = withoutPasswords(JSON.parse(text));
       } catch {
-        // Logged as the text it is; the handler answers the malformed body.
+        // Logged as the text it is; the handler answers the malformed, too large or too deep body.
       }
     }
   }

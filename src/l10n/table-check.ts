@@ -379,3 +379,48 @@ export function checkAllTables(
   }
   return problems;
 }
+
+/**
+ * The texts kept beside the tables (extra-messages.ts): for every table the reference's keys in its
+ * order, plain texts with the reference's placeholders, translated outside the reference (a copy
+ * holds its source's texts), and none of them a key that a table holds.
+ */
+export function checkExtraMessages(
+  extras: Readonly<Record<string, TableData>>,
+  tables: Readonly<Record<string, TableData>>,
+  rules: Readonly<Record<string, TableRule>> = TABLE_RULES,
+): string[] {
+  const reference = extras[REFERENCE_CODE];
+  if (!reference) return [`the extra texts of the reference "${REFERENCE_CODE}" are missing`];
+  const problems: string[] = [];
+  for (const code of Object.keys(tables)) {
+    if (!(code in extras)) problems.push(`${code}: no extra texts for this table`);
+  }
+  for (const [code, texts] of Object.entries(extras)) {
+    if (!(code in tables)) {
+      problems.push(`${code}: extra texts for a table that does not exist`);
+      continue;
+    }
+    problems.push(...checkTable(code, texts, reference).map((p) => `extra texts of ${p}`));
+    for (const [key, text] of Object.entries(texts)) {
+      if (typeof text !== 'string') continue;
+      for (const p of textProblems(text)) problems.push(`extra texts of ${code}: "${key}" ${p}`);
+      const ast = parsed(text);
+      if (ast)
+        for (const p of elementProblems(key, ast)) problems.push(`extra texts of ${code}: "${key}" ${p}`);
+      if (Object.values(tables).some((table) => key in table))
+        problems.push(`extra texts of ${code}: "${key}" is held by a table`);
+    }
+    if (code === REFERENCE_CODE) continue;
+    const source = rules[code]?.copyOf;
+    for (const [key, text] of Object.entries(texts)) {
+      if (source) {
+        if (text !== extras[source]?.[key])
+          problems.push(`extra texts of ${code}: "${key}" differs from the ${source} table`);
+      } else if (text === reference[key]) {
+        problems.push(`extra texts of ${code}: "${key}" is the English text; it must be translated`);
+      }
+    }
+  }
+  return problems;
+}

@@ -20,6 +20,8 @@ export interface ThemedProject {
  */
 export class WhitelabelService {
   currentTheme: string;
+  private readonly buildTheme: string;
+  private readonly startTitle: string;
   private readonly assetPrefix: string;
   private readonly apiHost: string;
   private readonly isApp: () => boolean;
@@ -31,6 +33,8 @@ export class WhitelabelService {
     doc: Document = document,
   ) {
     this.currentTheme = config.whitelabel ?? DEFAULT_THEME;
+    this.buildTheme = this.currentTheme;
+    this.startTitle = doc.title;
     this.assetPrefix = config.prependAssetUrl ?? '';
     this.apiHost = config.apiHost ?? '';
     this.isApp = isApp;
@@ -45,6 +49,19 @@ export class WhitelabelService {
     if (project.themeTitle) this.doc.title = project.themeTitle;
     this.linkElement(FAVICON_ID, { type: 'image/x-icon', rel: 'shortcut icon' }).href =
       `${this.apiHost}/assets/v3/whitelabel/${theme}/favicon.ico`;
+  }
+
+  /**
+   * Back to the build's theme, with the page as it was at load: no theme stylesheet or favicon of this
+   * service, the entry page's title. Used at sign-out, so that the next participant's sign-in does not
+   * show the last participant's project. The phone app never left its theme.
+   */
+  resetWhitelabel(): void {
+    if (this.isApp()) return;
+    this.currentTheme = this.buildTheme;
+    this.doc.getElementById(STYLESHEET_ID)?.remove();
+    this.doc.getElementById(FAVICON_ID)?.remove();
+    this.doc.title = this.startTitle;
   }
 
   private applyStylesheet(theme: string): void {

@@ -14,7 +14,7 @@
  * A rule is given the attribute's value, its options and the whole object, and answers `true` or
  * one translated message. The message is the translation of `messageKey` (by default
  * "error.message." + the kind of failure) with `{description}` set to the translation of
- * `descriptionKey` (DEFAULT_DESCRIPTION without one) and the rule's settings (`{min}`, `{max}`).
+ * `descriptionKey` (DEFAULT_DESCRIPTION_KEY without one) and the rule's settings (`{min}`, `{max}`).
  *
  * Rules by name: "presence" (kind "blank"), "format" with type "email" ("email"), "length" with
  * min/max ("tooShort", "tooLong"), "confirmation" with `on` ("confirmation"), and the named rules
@@ -47,7 +47,7 @@ import { isTrue, type IsTrueOptions } from './is-true';
 import { requiredIf, type RequiredIfOptions } from './required-if';
 
 export type { CommonOptions, Rule, RuleAnswer, Translate } from './rule';
-export { DEFAULT_DESCRIPTION, isPresent, isBlank } from './rule';
+export { DEFAULT_DESCRIPTION_KEY, isPresent, isBlank } from './rule';
 
 export interface RuleOptionsByName {
   presence: PresenceOptions;

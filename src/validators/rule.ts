@@ -36,12 +36,15 @@ export interface Rule {
   run(value: unknown, model: object, t: Translate): RuleAnswer | Promise<RuleAnswer>;
 }
 
-/** Used in messages of rules that name no description key. */
-export const DEFAULT_DESCRIPTION = 'This field';
+/**
+ * The description of rules that name no description key ("This field" in English). It is a text of
+ * its own per language, written to fit that language's messages, so no English words end up in them.
+ */
+export const DEFAULT_DESCRIPTION_KEY = 'error.key.thisField';
 
 export function buildMessage(t: Translate, failure: Failure, options: CommonOptions): string {
   const key = options.messageKey ?? `error.message.${failure.kind}`;
-  const description = options.descriptionKey ? t(options.descriptionKey) : DEFAULT_DESCRIPTION;
+  const description = t(options.descriptionKey ?? DEFAULT_DESCRIPTION_KEY);
   const settings = Object.fromEntries(
     Object.entries(options).filter(([, v]) => typeof v === 'string' || typeof v === 'number'),
   );

@@ -32,7 +32,7 @@ const responsePages = async (api: ApiControls) =>
 test.describe('activities screen', () => {
   test('shows the due, recurring and completed groups with their cards', async ({ page, request, api }) => {
     await open(page, request, api);
-    await expect(due(page).locator('.posting-list-header')).toHaveText(/Activities due\s*7/);
+    await expect(due(page).locator('.posting-list-header')).toHaveText(/Activities due\s*8/);
     await expect(
       topCards(due(page)).locator(':scope > .posting-list-item-main .activity-title-block-title'),
     ).toHaveText([
@@ -43,6 +43,7 @@ test.describe('activities screen', () => {
       'Evening wind-down',
       'Breakfast diary',
       'Tidy-up challenge',
+      'A taste of every answer',
     ]);
     // The chain: the later postings stand greyed and locked inside the first one's card.
     const nested = card(page, '302').locator('.locked-postings-container > .posting-list-item');
@@ -244,7 +245,7 @@ test.describe('activities screen: loading behind the cached answer', () => {
     await context.setOffline(true);
     await page.evaluate(() => (location.hash = '#/7/activities'));
     await expect(page).toHaveURL(/#\/7\/activities$/);
-    await expect(topCards(due(page))).toHaveCount(7);
+    await expect(topCards(due(page))).toHaveCount(8);
     await expect(responseCards(page)).toHaveCount(6);
     await expect(page.locator('.flash-message', { hasText: 'Connection not found' })).toHaveCount(0);
     await context.setOffline(false);

@@ -72,7 +72,7 @@ test.describe('projects list', () => {
     await expect(names(page)).toHaveText(['Commuter Voices', 'Morning Routines']);
   });
 
-  test('the close button does nothing for a participant who has never entered a project', async ({
+  test('there is no close button for a participant who has never entered a project', async ({
     page,
     request,
     api,
@@ -80,10 +80,8 @@ test.describe('projects list', () => {
     await signIn(page, request, api);
     await page.goto('/#/projects');
     await expect(names(page)).toHaveCount(4);
-    await page.locator('.projects-cancel').click();
-    await page.waitForTimeout(300);
+    await expect(page.locator('.projects-cancel')).toHaveCount(0);
     await expect(page).toHaveURL(/#\/projects$/);
-    await expect(names(page)).toHaveCount(4);
   });
 
   test('the close button goes back to the last visited project', async ({ page, request, api }) => {

@@ -1,11 +1,13 @@
 import { defineRoute, type Transition } from '@/routing/define';
 import type { Project } from '@/data/models';
 import { projectLocaleList } from '@/l10n/locale';
+import { noteLastVisit } from './last-visit';
 
 /**
- * The shell of one project. Entering it records the project for the API paths, applies its theme
- * and language, sends a participant not yet registered to the registration, and asks for the
- * menu's unread counters. Moving between screens of the same project runs none of this again.
+ * The shell of one project. Entering it records the project for the API paths and as the last
+ * visited one in the session's user setting, applies its theme and language, sends a participant
+ * not yet registered to the registration, and asks for the menu's unread counters. Moving between
+ * screens of the same project runs none of this again.
  */
 export default defineRoute({
   beforeModel(transition: Transition) {
@@ -21,6 +23,7 @@ export default defineRoute({
 
   afterModel(model: unknown, transition: Transition) {
     const project = model as Project;
+    noteLastVisit(this.service('session'), this.service('store'), project);
     this.service('whitelabel').updateWhitelabel(project);
     const locales = projectLocaleList(project.locale, this.service('mobileApp').locale);
     if (locales) this.service('intl').setLocale(locales);

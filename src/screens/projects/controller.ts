@@ -1,10 +1,18 @@
 import { defineController, type TransitionArg } from '@/routing/define';
-import type { Project } from '@/data/models';
+import type { Project, UserSetting } from '@/data/models';
 
 /** The projects list: the tab (`open`: none, "true" or "false"), kept for the next visit. */
 export default defineController(({ router, service }) => ({
   open: null as string | null,
   model: [] as Project[],
+  /** The participant's settings as read on entry; the session's copy, which each project entry updates. */
+  userSetting: null as UserSetting | null,
+
+  /** There is a last visited project to go back to. */
+  get canCancel(): boolean {
+    const id = this.userSetting?.lastVisitedProjectId;
+    return id !== null && id !== undefined;
+  },
 
   get filteredProjects(): Project[] {
     const projects = this.model ?? [];

@@ -15,6 +15,7 @@ import { MobileAppService } from '@/services/mobile-app';
 import { NavigationUiService } from '@/services/navigation-ui';
 import { FileQueueService } from '@/services/file-queue';
 import { ErrorReportService } from '@/services/error-report';
+import { WhitelabelService } from '@/services/whitelabel';
 import App from '@/App.vue';
 
 /** A session as the screens use it; sign-in and reset answers are set by the test. */
@@ -137,6 +138,7 @@ export async function mountApp(options: HarnessOptions = {}): Promise<AppHarness
   );
   container.register('fileQueue', () => new FileQueueService());
   container.register('errorReport', () => new ErrorReportService({ environment: 'test' }, () => '0.0.0'));
+  container.register('whitelabel', () => new WhitelabelService({ whitelabel: 'default' }, () => false));
   container.registerInstance('session', session as never);
   container.registerInstance('modelCache', modelCache as never);
   container.registerInstance('store', store as never);

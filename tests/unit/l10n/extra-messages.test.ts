@@ -3,10 +3,10 @@ import { extraMessages } from '@/l10n/extra-messages';
 import { translationTables } from '@/l10n/translations';
 import { IntlService } from '@/services/intl';
 
-const KEYS = ['download.error', 'flash.warning.pleaseCorrectErrors'];
+const KEYS = ['download.error', 'flash.warning.pleaseCorrectErrors', 'error.key.thisField'];
 
 describe('texts that no table holds', () => {
-  it('exist for every table code, as the same two keys, none held by a table', () => {
+  it('exist for every table code, as the same keys, none held by a table', () => {
     expect(Object.keys(extraMessages).sort()).toEqual(Object.keys(translationTables).sort());
     for (const [code, texts] of Object.entries(extraMessages)) {
       expect(Object.keys(texts), code).toEqual(KEYS);

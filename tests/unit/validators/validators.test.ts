@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IntlService } from '@/services/intl';
-import { DEFAULT_DESCRIPTION, validate, validateSync, validator, type RuleSet } from '@/validators';
+import { validate, validateSync, validator, type RuleSet } from '@/validators';
 
 const intl = new IntlService();
 const t = (key: string, values?: Record<string, unknown>) => intl.t(key, values);
@@ -37,12 +37,7 @@ describe('built-in rules', () => {
       ['Subject cannot be blank.'],
     ],
     ['presence on text', validator('presence', { descriptionKey: 'error.key.text' }), 'hi', []],
-    [
-      'presence without a description',
-      validator('presence'),
-      null,
-      [`${DEFAULT_DESCRIPTION} cannot be blank.`],
-    ],
+    ['presence without a description', validator('presence'), null, ['This field cannot be blank.']],
     [
       'e-mail format on a malformed address',
       validator('format', { type: 'email' }),
@@ -71,7 +66,7 @@ describe('built-in rules', () => {
       'length counting characters, not code units',
       validator('length', { min: 3 }),
       '😀😀',
-      [`${DEFAULT_DESCRIPTION} must be more than 3 characters.`],
+      ['This field must be more than 3 characters.'],
     ],
   ])('%s', async (_name, rule, value, expected) => {
     expect(await messageOf({ v: rule }, { v: value }, 'v')).toEqual(expected);
