@@ -7,9 +7,10 @@ import type { ControllerDefinition, RouteModule, ScreenModules, ScreenModuleSour
 // Screens load on first use, so start-up fetches only the code of the screens it shows; the runner
 // waits for a screen's code before showing it, and once the first screen is up the others are
 // fetched in idle time (see app-router). Route modules and controllers stay eager, and so do the
-// screens that must show when no other code can be fetched (offline, or a failed fetch): the
-// application layout, the loading screen and the error screens. (Both lists name them: a glob
-// takes literals only.)
+// screens that must show when no other code can be fetched (offline, or a fetch that failed and
+// that the browser will not try again in this run): the application layout, the loading screen,
+// the error screens, and the sign-in screen that a forced sign-out leads to. (Both lists name
+// them: a glob takes literals only.)
 const builtInScreens = import.meta.glob<Component>(
   [
     './application/screen.vue',
@@ -17,6 +18,9 @@ const builtInScreens = import.meta.glob<Component>(
     './error/screen.vue',
     './missing/screen.vue',
     './catch-all/screen.vue',
+    './unauthorized/screen.vue',
+    './login/screen.vue',
+    './login/index/screen.vue',
   ],
   { eager: true, import: 'default' },
 );
@@ -28,6 +32,9 @@ const screenLoaders = import.meta.glob<Component>(
     '!./error/screen.vue',
     '!./missing/screen.vue',
     '!./catch-all/screen.vue',
+    '!./unauthorized/screen.vue',
+    '!./login/screen.vue',
+    '!./login/index/screen.vue',
   ],
   { import: 'default' },
 );
