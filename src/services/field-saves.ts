@@ -4,7 +4,7 @@ import type { AppConfig } from '@/app/config';
 import { isNetworkFailure } from '@/data/json-api/errors';
 import type { Model } from '@/data/model';
 import type { Field, FieldResponse, Response } from '@/data/models';
-import { FieldAutosave, type AutosaveHooks } from '@/components/field-autosave';
+import { FieldAutosave, type AutosaveHooks } from '@/services/field-autosave';
 
 /** Used when the configuration names no delay. */
 export const DEFAULT_SAVE_TIMEOUT = 1000;

@@ -10,7 +10,7 @@ import {
 } from '@/session/authenticator';
 import { authorize } from '@/session/authorizer';
 import type { SessionStore } from '@/session/session-store';
-import { loadCurrentUser, type CurrentUserReader } from '@/screens/authenticated/current-user';
+import { loadCurrentUser, type CurrentUserReader } from '@/session/load-current-user';
 
 /** What the session needs of the router: whether it has started, and a way to the sign-in screen. */
 export interface SessionRouter {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import ClickBlock from '@/components/click-block.vue';
-import TitleHeader from '@/components/title-header.vue';
+import ClickBlock from '@/components/nav/click-block.vue';
+import TitleHeader from '@/components/page/title-header.vue';
 
 describe('click-block and title-header', () => {
   it.each([

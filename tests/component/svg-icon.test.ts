@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import SvgIcon from '@/components/svg-icon.vue';
+import SvgIcon from '@/icons/svg-icon.vue';
 import { ICON_GRID, iconNames, icons } from '@/icons';
 
 // Every name a screen or the tour asks for.

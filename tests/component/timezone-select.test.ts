@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import TimezoneSelect from '@/components/timezone-select.vue';
+import TimezoneSelect from '@/components/account/timezone-select.vue';
 import { timezoneMap } from '@/l10n/timezone-map';
 
 function chosen(select: HTMLSelectElement): string | null {

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
-import type { FieldComponentProps } from '../field-base';
-import { useFieldSaving } from '../field-base-saving';
+import type { FieldComponentProps } from './field-base';
+import { useFieldSaving } from './field-base-saving';
 
 /** Keeps digits, full stops and commas, in their order; nothing else of the text. */
 export function keepNumberCharacters(text: string): string {

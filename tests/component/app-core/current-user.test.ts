@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { activate } from '@/app/container';
-import { loadCurrentUser, type CurrentUserSession } from '@/screens/authenticated/current-user';
+import { loadCurrentUser, type CurrentUserSession } from '@/session/load-current-user';
 import { SessionService } from '@/services/session';
 import { AUTHENTICATOR } from '@/session/authenticator';
 import type { SessionStore, StoredSession } from '@/session/session-store';

@@ -5,7 +5,7 @@ import { ServiceContainer, containerKey } from '@/app/container';
 import { createAbsentBridge, type PhoneBridge } from '@/bridge';
 import { IntlService } from '@/services/intl';
 import { MobileAppService } from '@/services/mobile-app';
-import UploadIndicator from '@/components/upload-indicator.vue';
+import UploadIndicator from '@/components/uploads/upload-indicator.vue';
 
 function setup(options: { bridge?: PhoneBridge } = {}) {
   const container = new ServiceContainer();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import TitleDisplay from '@/components/fields/title-display.vue';
-import FieldSavingIcon from '@/components/field-saving-icon.vue';
+import FieldSavingIcon from '@/components/fields/field-saving-icon.vue';
 import { sanitizeHtml } from '@/utils/sanitize';
 import { res } from '../../unit/data/helpers';
 import { advance, DELAY, harness, mountCard, mountCards } from './harness';

@@ -6,7 +6,7 @@ import { createAbsentBridge } from '@/bridge';
 import type { Model } from '@/data/model';
 import type { Field, Response } from '@/data/models';
 import type { Resource } from '@/data/types';
-import FormField from '@/components/form-field.vue';
+import FormField from '@/components/fields/form-field.vue';
 import { FieldSavesService } from '@/services/field-saves';
 import { FlashMessagesService } from '@/services/flash-messages';
 import { IntlService } from '@/services/intl';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, markRaw, reactive, type Component } from 'vue';
-import AnimatedOutlet from '@/components/animated-outlet.vue';
+import AnimatedOutlet from '@/components/page/animated-outlet.vue';
 import { MOVING_IN } from '@/transitions/animations';
 
 /** What the router's outlets draw: the project shell's level, and the messages screens' level below it. */

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, nextTick } from 'vue';
-import FixedPage from '@/components/fixed-page.vue';
-import FixedPageTitleBar from '@/components/fixed-page-title-bar.vue';
-import FixedPageContent from '@/components/fixed-page-content.vue';
-import ResponsiveContainer from '@/components/responsive-container.vue';
+import FixedPage from '@/components/page/fixed-page.vue';
+import FixedPageTitleBar from '@/components/page/fixed-page-title-bar.vue';
+import FixedPageContent from '@/components/page/fixed-page-content.vue';
+import ResponsiveContainer from '@/components/page/responsive-container.vue';
 import { nextFrame } from './harness';
 
 const Screen = defineComponent({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import InfiniteScroll from '@/components/fixed-page-content-infinite-scroll.vue';
+import InfiniteScroll from '@/components/page/fixed-page-content-infinite-scroll.vue';
 
 /** Gives the body element fixed metrics: its content height, its visible height and its scroll position. */
 function metrics(el: HTMLElement, box: { content: number; visible: number; top?: number }) {

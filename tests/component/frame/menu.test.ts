@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, nextTick } from 'vue';
 import { useService } from '@/app/container';
-import SlideOutMenu from '@/components/slide-out-menu.vue';
-import NavigationUiMenu from '@/components/navigation-ui-menu.vue';
-import NavigationUiMenuButton from '@/components/navigation-ui-menu-button.vue';
+import SlideOutMenu from '@/components/nav/slide-out-menu.vue';
+import NavigationUiMenu from '@/components/nav/navigation-ui-menu.vue';
+import NavigationUiMenuButton from '@/components/nav/navigation-ui-menu-button.vue';
 import type { SessionFacts } from '@/services/navigation-ui';
 import { drag, makeHarness, type Harness } from './harness';
 

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, markRaw, nextTick } from 'vue';
 import { useService } from '@/app/container';
-import ModalContainer from '@/components/modal-container.vue';
-import ModalDisplay from '@/components/modal-display.vue';
-import ModalContent from '@/components/modal-content.vue';
+import ModalContainer from '@/components/modal/modal-container.vue';
+import ModalDisplay from '@/components/modal/modal-display.vue';
+import ModalContent from '@/components/modal/modal-content.vue';
 import { drag, makeHarness, type Harness } from './harness';
 
 const Dialog = markRaw(

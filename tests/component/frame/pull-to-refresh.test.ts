@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import PullToRefresh, { type RefreshResult } from '@/components/pull-to-refresh.vue';
+import PullToRefresh, { type RefreshResult } from '@/components/page/pull-to-refresh.vue';
 import { pointer } from './harness';
 
 let wrapper: VueWrapper | undefined;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import PostingListCompleted from '@/components/posting-list-completed.vue';
-import UserIcons from '@/components/user-icons.vue';
-import EmptyList from '@/components/empty-list.vue';
+import PostingListCompleted from '@/components/posting/posting-list-completed.vue';
+import UserIcons from '@/components/posting/user-icons.vue';
+import EmptyList from '@/components/page/empty-list.vue';
 import { addResponse, actionLog, DAY, HOUR, iso, mountWith, world, type PostingSpec } from './harness';
 import { mount } from '@vue/test-utils';
 import { containerKey } from '@/app/container';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import PostingLockedModal from '@/components/posting-locked-modal.vue';
-import PostingWebOnlyModal from '@/components/posting-web-only-modal.vue';
+import PostingLockedModal from '@/components/posting/posting-locked-modal.vue';
+import PostingWebOnlyModal from '@/components/posting/posting-web-only-modal.vue';
 import { actionLog, mountWith, services, world, type PostingSpec } from './harness';
 
 function locked(specs: PostingSpec[], tapped: string, options: { apiHost?: string; isApp?: boolean } = {}) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import PostingLockedModal from '@/components/posting-locked-modal.vue';
+import PostingLockedModal from '@/components/posting/posting-locked-modal.vue';
 import { actionLog, mountWith, services, world } from './harness';
 
 describe('the prerequisites of the locked-activity dialog', () => {

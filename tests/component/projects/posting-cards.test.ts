@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import PostingList from '@/components/posting-list.vue';
-import PostingItem from '@/components/posting-item.vue';
+import PostingList from '@/components/posting/posting-list.vue';
+import PostingItem from '@/components/posting/posting-item.vue';
 import { actionLog, DAY, iso, mountWith, world, type PostingSpec } from './harness';
 
 function card(wrapper: VueWrapper, id: string) {

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import type { Model } from '@/data/model';
 import type { Field, FieldResponse, Posting, Response } from '@/data/models';
 import { FieldSavesService, type RecordQueue } from '@/services/field-saves';
-import type { FieldAutosave } from '@/components/field-autosave';
+import type { FieldAutosave } from '@/services/field-autosave';
 import { FlashMessagesService } from '@/services/flash-messages';
 import { res, setup, type Setup } from '../data/helpers';
 import type { LoggedRequest } from '../data/memory-adapter';

@@ -2,7 +2,7 @@ import { toRaw } from 'vue';
 import { defineController, type TransitionArg } from '@/routing/define';
 import type { Posting, Response } from '@/data/models';
 import type { TaskRun } from '@/utils/task';
-import type { PostingModalType } from '@/components/posting-actions';
+import type { PostingModalType } from '@/components/posting/posting-actions';
 
 const RECURRING_KINDS = ['discussion', 'many'];
 

@@ -1,7 +1,7 @@
 import { computed, type ComputedRef } from 'vue';
 import { useService } from '@/app/container';
 import type { FieldComponentProps } from './field-base';
-import type { TriggerOptions } from './field-autosave';
+import type { TriggerOptions } from '@/services/field-autosave';
 
 /**
  * The autosave of an answer editor: `triggerSave` after every change of the answer saves it once
