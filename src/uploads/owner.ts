@@ -1,0 +1,28 @@
+import type { QueueOwner, QueueSession } from '@/services/offline-queue';
+
+export type { QueueOwner, QueueSession };
+
+/**
+ * The owner a file picked now gets, by the offline queue's rule: the signed-in user, or (before the
+ * user is loaded) that sign-in; nobody when signed out.
+ */
+export function ownerOf(session: QueueSession | null): QueueOwner {
+  if (!session?.isAuthenticated) return { userId: null, epoch: null };
+  const userId = session.currentUser?.id ?? null;
+  return { userId, epoch: userId === null ? session.epoch : null };
+}
+
+/** Whether the owner is the participant signed in now. A file made without an owner belongs to whoever is. */
+export function isCurrentOwner(owner: QueueOwner | null, session: QueueSession | null): boolean {
+  if (owner === null) return true;
+  if (!session?.isAuthenticated) return owner.userId === null && owner.epoch === null;
+  const userId = session.currentUser?.id ?? null;
+  if (owner.userId !== null) return owner.userId === userId;
+  return owner.epoch !== null && owner.epoch === session.epoch;
+}
+
+/** Changes whenever the participant signed in changes (sign-in, sign-out, the user loaded). */
+export function sessionKey(session: QueueSession | null): string {
+  if (!session?.isAuthenticated) return 'signed-out';
+  return `${session.epoch}:${session.currentUser?.id ?? ''}`;
+}
