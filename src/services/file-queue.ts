@@ -1,8 +1,8 @@
-import { effectScope, markRaw, reactive, watch, type EffectScope } from 'vue';
+import { effectScope, markRaw, reactive, toRaw, watch, type EffectScope } from 'vue';
 import type { PhoneBridge } from '@/bridge';
 import type { QueueSession } from '@/services/offline-queue';
 import type { UploadFile } from '@/uploads/file';
-import { isCurrentOwner, ownerOf, sessionKey, type QueueOwner } from '@/uploads/owner';
+import { isCurrentOwner, ownerOf, ownerTest, sessionKey, type QueueOwner } from '@/uploads/owner';
 import { UploadQueue, type QueueProperties, type QueueScheduler } from '@/uploads/queue';
 import { summedProgress } from '@/uploads/summed';
 import { RUNNING_STATES, type UploaderClass } from '@/uploads/types';
@@ -36,6 +36,11 @@ export class FileQueueService implements QueueScheduler {
   readonly maxConcurrentUploads = 3;
   /** True for a moment after every file has uploaded. */
   done = false;
+  /**
+   * Counts state changes and frames with progress: the views of the list and its sums follow this
+   * one number rather than three members of every file.
+   */
+  version = 0;
   private readonly inner: Internals;
 
   constructor(options: FileQueueOptions) {
@@ -75,7 +80,7 @@ export class FileQueueService implements QueueScheduler {
 
   /** The files of the participant signed in now, in the order pushed. */
   get files(): UploadFile[] {
-    return this._files.filter((file) => this.isCurrentOwner(file.owner));
+    return this.mine().map((file) => reactive(file) as UploadFile);
   }
 
   get uploadingFiles(): UploadFile[] {
@@ -87,16 +92,34 @@ export class FileQueueService implements QueueScheduler {
   }
 
   get size(): number {
-    return summedProgress(this.files).size;
+    return summedProgress(this.mine()).size;
   }
 
   get loaded(): number {
-    return summedProgress(this.files).loaded;
+    return summedProgress(this.mine()).loaded;
   }
 
   /** The files' overall progress, 0 to 100, rounded down. */
   get progress(): number {
-    return summedProgress(this.files).progress;
+    return summedProgress(this.mine()).progress;
+  }
+
+  /** The signed-in participant's files, read raw: a view depends on the list, the version and the session. */
+  private mine(): UploadFile[] {
+    void this.version;
+    void this._files.length;
+    const owned = ownerTest(this.inner.options.session());
+    return toRaw(this._files).filter((file) => owned(file.owner));
+  }
+
+  /** Progress came in this frame. */
+  refreshView(): void {
+    this.version++;
+  }
+
+  fileStateChanged(_file: UploadFile): void {
+    this.version++;
+    this.uploadFiles();
   }
 
   currentOwner(): QueueOwner {
@@ -141,18 +164,38 @@ export class FileQueueService implements QueueScheduler {
    */
   uploadFiles(): void {
     const { options } = this.inner;
-    const uploading = this._files.filter((file) => file.state === 'uploading').length;
-    if (uploading >= this.maxConcurrentUploads || !options.ui().online) return;
-    const next = this._files.find((file) => file.state === 'queued' && this.isCurrentOwner(file.owner));
+    // Read without the proxy: a pass runs on every push and state change, over every file.
+    const all = toRaw(this._files);
+    const owned = ownerTest(options.session());
+    let uploading = 0;
+    let next: UploadFile | undefined;
+    for (const file of all) {
+      if (file.state === 'uploading' && ++uploading >= this.maxConcurrentUploads) return;
+      if (!next && file.state === 'queued' && owned(file.owner)) next = file;
+    }
+    if (!options.ui().online) return;
     if (next?.queue && next.queue.readyToUpload()) {
       // Failures show in the file's state; the promise is not ours to report.
-      next.upload().catch(() => undefined);
+      reactive(next)
+        .upload()
+        .catch(() => undefined);
     }
-    const mine = this.files;
-    if (mine.length > 0 && mine.every((file) => file.state === 'uploaded')) {
-      this._files = this._files.filter((file) => !mine.includes(file));
+    if (this.allUploaded()) {
+      this._files = this._files.filter((file) => !owned(file.owner));
       if (!this.inner.destroyed) this.announceDone();
     }
+  }
+
+  /** Whether the signed-in participant has files, all of them uploaded. */
+  private allUploaded(): boolean {
+    const owned = ownerTest(this.inner.options.session());
+    let any = false;
+    for (const file of toRaw(this._files)) {
+      if (!owned(file.owner)) continue;
+      if (file.state !== 'uploaded') return false;
+      any = true;
+    }
+    return any;
   }
 
   private announceDone(): void {

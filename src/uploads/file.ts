@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import { uuidv4 } from '@/utils/uuid';
 import { FileReaderUtil } from './file-reader';
-import { refreshAtNextFrame, type FrameRefreshed } from './frame';
+import { refreshAtNextFrame, refreshPendingNow, type FrameRefreshed } from './frame';
 import { HttpRequest } from './http-request';
 import type { NormalizedOptions } from './normalize-options';
 import type { QueueOwner } from './owner';
@@ -79,19 +79,19 @@ export class UploadFile implements FrameRefreshed {
 
   /** A file made from a browser file; reactive, so that the views follow it. */
   static fromBlob(blob: Blob, props: UploadFileProps = {}): UploadFile {
-    const file = reactive(new UploadFile(props)) as UploadFile;
+    const file = new UploadFile(props);
     file.blob = blob;
     file.originalName = (blob as Partial<File>).name ?? '';
     file.size = blob.size;
     file.type = blob.type;
-    return file;
+    return reactive(file) as UploadFile;
   }
 
   /** A file made from a phone file address, with the name, size and type the device gave. */
   static fromURI(fileURI: string, props: UploadFileProps = {}): UploadFile {
-    const file = reactive(new UploadFile(props)) as UploadFile;
+    const file = new UploadFile(props);
     file.fileURI = fileURI;
-    return file;
+    return reactive(file) as UploadFile;
   }
 
   get uploader(): UploaderClass {
@@ -138,6 +138,8 @@ export class UploadFile implements FrameRefreshed {
     if (this.inner.loaded === loaded) return;
     this.inner.loaded = loaded;
     refreshAtNextFrame(this);
+    const scheduler = this.queue?.fileQueue;
+    if (scheduler) refreshAtNextFrame(scheduler);
   }
 
   /** A phone transfer reports its own total: the size and the bytes done change together. */
@@ -160,6 +162,7 @@ export class UploadFile implements FrameRefreshed {
 
   /** Sets the state; the queue's completion check and the scheduler's pass follow at once. */
   updateState(state: UploadState): void {
+    refreshPendingNow();
     this.state = state;
     this.queue?.fileStateChanged(this);
   }

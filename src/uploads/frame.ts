@@ -8,6 +8,15 @@ let scheduled = false;
 
 function flush(): void {
   scheduled = false;
+  refreshPendingNow();
+}
+
+/**
+ * Refreshes what waits for the next frame now. A state change redraws its views at once; progress
+ * that came before it goes into the same redraw rather than a second one in that frame.
+ */
+export function refreshPendingNow(): void {
+  if (pending.size === 0) return;
   const due = [...pending];
   pending.clear();
   for (const target of due) target.refreshView();

@@ -12,13 +12,25 @@ export function ownerOf(session: QueueSession | null): QueueOwner {
   return { userId, epoch: userId === null ? session.epoch : null };
 }
 
-/** Whether the owner is the participant signed in now. A file made without an owner belongs to whoever is. */
+/**
+ * A test of owners against the participant signed in now, reading the session once. A file made
+ * without an owner belongs to whoever is signed in.
+ */
+export function ownerTest(session: QueueSession | null): (owner: QueueOwner | null) => boolean {
+  const signedIn = session?.isAuthenticated === true;
+  const userId = signedIn ? (session?.currentUser?.id ?? null) : null;
+  const epoch = signedIn ? (session?.epoch ?? null) : null;
+  return (owner) => {
+    if (owner === null) return true;
+    if (!signedIn) return owner.userId === null && owner.epoch === null;
+    if (owner.userId !== null) return owner.userId === userId;
+    return owner.epoch !== null && owner.epoch === epoch;
+  };
+}
+
+/** Whether the owner is the participant signed in now. */
 export function isCurrentOwner(owner: QueueOwner | null, session: QueueSession | null): boolean {
-  if (owner === null) return true;
-  if (!session?.isAuthenticated) return owner.userId === null && owner.epoch === null;
-  const userId = session.currentUser?.id ?? null;
-  if (owner.userId !== null) return owner.userId === userId;
-  return owner.epoch !== null && owner.epoch === session.epoch;
+  return ownerTest(session)(owner);
 }
 
 /** Changes whenever the participant signed in changes (sign-in, sign-out, the user loaded). */

@@ -1,16 +1,18 @@
+import { toRaw } from 'vue';
 import type { PhoneBridge } from '@/bridge';
 import { UploadFile } from './file';
+import type { FrameRefreshed } from './frame';
 import type { QueueOwner } from './owner';
 import { summedProgress } from './summed';
 import type { UploadOptions, UploaderClass } from './types';
 
-/** What a queue needs of the scheduler that holds it. */
-export interface QueueScheduler {
+/** What a queue and its files need of the scheduler that holds them. */
+export interface QueueScheduler extends FrameRefreshed {
   readonly bridge: PhoneBridge;
   /** Adds the file to the scheduler's list (a pass follows). */
   addFile(file: UploadFile): void;
-  /** A pass, after a state change of one of its files. */
-  uploadFiles(): void;
+  /** A state change of one of its files: the views follow, then a pass. */
+  fileStateChanged(file: UploadFile): void;
   currentOwner(): QueueOwner;
   isCurrentOwner(owner: QueueOwner | null): boolean;
 }
@@ -123,9 +125,9 @@ export class UploadQueue {
   }
 
   /** A state change of one of its files: the completion check, then the scheduler's pass. */
-  fileStateChanged(_file: UploadFile): void {
+  fileStateChanged(file: UploadFile): void {
     this.completionCheck();
-    this.fileQueue?.uploadFiles();
+    this.fileQueue?.fileStateChanged(file);
   }
 
   /**
@@ -134,11 +136,12 @@ export class UploadQueue {
    * they wait until the participant signs in again.
    */
   completionCheck(): void {
-    const { files } = this;
+    // Read without the proxy: the check runs on every push and state change.
+    const files = toRaw(this.files);
     if (files.length === 0 || !files.every((file) => file.state === 'uploaded')) return;
     const scheduler = this.fileQueue;
     if (scheduler && !files.every((file) => scheduler.isCurrentOwner(file.owner))) return;
-    const value = files.map((file) => file.resultValue);
+    const value = this.files.map((file) => file.resultValue);
     // The list goes first, so that a check run from inside the owner's hook cannot hand the results twice.
     this.files = [];
     this.queueClear({ value });
