@@ -84,11 +84,11 @@ export class FileQueueService implements QueueScheduler {
   }
 
   get uploadingFiles(): UploadFile[] {
-    return this.files.filter((file) => file.state === 'uploading');
+    return this.inState('uploading');
   }
 
   get uploadedFiles(): UploadFile[] {
-    return this.files.filter((file) => file.state === 'uploaded');
+    return this.inState('uploaded');
   }
 
   get size(): number {
@@ -110,6 +110,12 @@ export class FileQueueService implements QueueScheduler {
     void this._files.length;
     const owned = ownerTest(this.inner.options.session());
     return toRaw(this._files).filter((file) => owned(file.owner));
+  }
+
+  private inState(state: UploadFile['state']): UploadFile[] {
+    return this.mine()
+      .filter((file) => file.state === state)
+      .map((file) => reactive(file) as UploadFile);
   }
 
   /** Progress came in this frame. */
