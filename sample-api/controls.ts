@@ -7,11 +7,14 @@ export interface LoggedRequest {
   path: string;
   /** A parameter given more than once keeps every value, in order. */
   query: Record<string, string | string[]>;
+  /** The query as it was sent, without the "?": what "null" or an empty value looked like on the wire. */
+  rawQuery: string;
   headers: Record<string, string>;
   body: unknown;
 }
 
-export type Failure = number | 'network';
+/** An error status, the connection cut ("network"), or a 200 whose body is not JSON ("not-json"). */
+export type Failure = number | 'network' | 'not-json';
 
 interface Rule {
   method: string | null;
@@ -21,6 +24,8 @@ interface Rule {
 
 interface FailRule extends Rule {
   status: Failure;
+  /** Matching requests still to let through before the failures begin. */
+  after: number;
   /** Left to fail; null fails every matching request until reset. */
   remaining: number | null;
 }
@@ -71,9 +76,10 @@ export class TrafficControls {
     const status = fields.status;
     if (
       status !== 'network' &&
+      status !== 'not-json' &&
       !(Number.isInteger(status) && Number(status) >= 400 && Number(status) <= 599)
     ) {
-      throw new ApiError(400, 'status must be an HTTP error status (400 to 599) or "network"', {
+      throw new ApiError(400, 'status must be an HTTP error status (400 to 599), "network" or "not-json"', {
         pointer: '/status',
       });
     }
@@ -81,9 +87,14 @@ export class TrafficControls {
     if (times !== undefined && times !== null && !(Number.isInteger(times) && Number(times) > 0)) {
       throw new ApiError(400, 'times must be a whole number above 0', { pointer: '/times' });
     }
+    const after = fields.after;
+    if (after !== undefined && after !== null && !(Number.isInteger(after) && Number(after) >= 0)) {
+      throw new ApiError(400, 'after must be a whole number from 0', { pointer: '/after' });
+    }
     this.failures.push({
       ...rule(fields),
       status: status as Failure,
+      after: after === undefined || after === null ? 0 : Number(after),
       remaining: times === undefined || times === null ? null : Number(times),
     });
   }
@@ -122,9 +133,17 @@ export class TrafficControls {
     return this.delays.find((candidate) => applies(candidate, method, path))?.ms ?? 0;
   }
 
-  /** The failure this request is to meet, counting it against its rule. */
+  /**
+   * The failure this request is to meet, counting it against its rule. Every matching rule counts the
+   * request towards its `after`; the first rule past its `after` fails it.
+   */
   takeFailure(method: string, path: string): Failure | null {
-    const failure = this.failures.find((candidate) => applies(candidate, method, path));
+    let failure: FailRule | undefined;
+    for (const candidate of this.failures) {
+      if (!applies(candidate, method, path)) continue;
+      if (candidate.after > 0) candidate.after--;
+      else failure ??= candidate;
+    }
     if (!failure) return null;
     if (failure.remaining !== null && --failure.remaining === 0) {
       this.failures = this.failures.filter((candidate) => candidate !== failure);

@@ -17,6 +17,7 @@ import { projectRoutes, recordRoutes } from './routes/records';
 import { saveRoutes } from './routes/saves';
 import { sessionRoutes } from './routes/session';
 import { whitelabelRoutes } from './routes/whitelabel';
+import { uploadedFileRoutes, uploadRoutes } from './routes/uploads';
 import { errorResponse } from './serializer';
 import { SampleState } from './state';
 
@@ -62,9 +63,11 @@ export function createSampleApi(options: { staticDir?: string } = {}): SampleApi
   app.route(API_BASE, projectRoutes(state));
   app.route(API_BASE, recordRoutes(state));
   app.route(API_BASE, saveRoutes(state));
+  app.route(API_BASE, uploadRoutes(state));
   app.route('/', graphqlRoutes(state));
   app.route('/', avatarRoutes());
   app.route('/', whitelabelRoutes(state));
+  app.route('/', uploadedFileRoutes(state));
   if (options.staticDir) {
     app.on(['GET', 'HEAD'], '*', serveStatic({ root: resolve(options.staticDir) }));
   }

@@ -3,6 +3,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { TrafficControls } from './controls';
 import { accounts, memberships, readRecordFixture, type FixtureRecord, type Membership } from './fixtures';
+import { UploadStore } from './uploads';
 
 export type StoredRecord = FixtureRecord;
 
@@ -19,6 +20,7 @@ function digest(text: string): Buffer {
 
 export class SampleState {
   readonly controls = new TrafficControls();
+  readonly uploads = new UploadStore();
   private tables = new Map<string, Map<string, StoredRecord>>();
   private seeds = new Map<string, Record<string, FixtureRecord>>();
   private memberships: Membership[] = [];
@@ -43,6 +45,7 @@ export class SampleState {
     this.memberships = structuredClone(memberships);
     this.passwords = new Map(Object.values(accounts).map((account) => [account.user, account.password]));
     this.sessions.clear();
+    this.uploads.clear();
     this.controls.reset();
   }
 

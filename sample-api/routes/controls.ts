@@ -5,6 +5,7 @@ import { checkJsonText } from '../body-checks';
 import { bearerToken, readJsonObject, type AppEnv } from '../env';
 import { ApiError, ConnectionDropped } from '../errors';
 import type { LoggedRequest } from '../controls';
+import { isMultipart, multipartSummary } from '../uploads';
 import { errorResponse, jsonResponse } from '../serializer';
 import type { SampleState } from '../state';
 
@@ -74,7 +75,10 @@ async function logEntry(c: Context<AppEnv>, state: SampleState): Promise<LoggedR
     headers[name] = maskHeader(state, name, value);
   });
   let body: unknown = null;
-  if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+  if (isMultipart(c.req.header('Content-Type'))) {
+    // Read as a form, not as text: the file parts are bytes.
+    body = await multipartSummary(c.req);
+  } else if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
     const text = await c.req.text();
     body = text === '' ? null : text;
     if (text !== '' && /json/i.test(c.req.header('Content-Type') ?? '')) {
@@ -86,7 +90,7 @@ async function logEntry(c: Context<AppEnv>, state: SampleState): Promise<LoggedR
       }
     }
   }
-  return { method: c.req.method, path: url.pathname, query, headers, body };
+  return { method: c.req.method, path: url.pathname, query, rawQuery: url.search.slice(1), headers, body };
 }
 
 /** Ends the connection without an answer, as a lost network would. */
@@ -95,6 +99,14 @@ function dropConnection(c: Context<AppEnv>): Response {
   if (!incoming) throw new ConnectionDropped();
   incoming.socket.destroy();
   return RESPONSE_ALREADY_SENT;
+}
+
+/** A success whose body is not JSON, as a proxy's or a portal's page would be. */
+function notJson(): Response {
+  return new Response('<!doctype html><title>Please wait</title><p>The service will be back soon.</p>', {
+    status: 200,
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+  });
 }
 
 /** Logs API requests (the counters' /graphql among them), then holds, delays or fails any request that a switch matches. */
@@ -108,6 +120,7 @@ export function trafficControls(state: SampleState): MiddlewareHandler<AppEnv> {
     if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
     const failure = state.controls.takeFailure(method, path);
     if (failure === 'network') return dropConnection(c);
+    if (failure === 'not-json') return notJson();
     if (failure !== null) return errorResponse(failure, 'failure set through /__control/fail');
     await next();
   };

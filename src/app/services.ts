@@ -64,7 +64,15 @@ export function registerServices(app: Application, win: Window = window): void {
         win,
       }),
   );
-  container.register('fileQueue', () => new FileQueueService());
+  container.register(
+    'fileQueue',
+    () =>
+      new FileQueueService({
+        ui: () => container.lookup('ui'),
+        session: () => container.lookup('session'),
+        bridge,
+      }),
+  );
   container.register('fieldSaves', () => createFieldSaves(container, config));
   container.register('outsideLinks', () => new OutsideLinksService(config, bridge, win));
   container.register('analytics', () => new AnalyticsService(bridge));

@@ -1,4 +1,4 @@
-import type { BridgePlugins, DeviceFacts, PhoneBridge, PlatformFacts } from './types';
+import type { BridgePlugins, DeviceFacts, DeviceFile, PhoneBridge, PlatformFacts } from './types';
 import type { PhoneGlobals, PhoneNavigator } from './globals';
 
 const DEVICE_READY = 'deviceready';
@@ -64,18 +64,33 @@ export function createGlobalBridge(win: Window = window): PhoneBridge {
         fileChooser: globals.chooser,
         fileOpener: globals.cordova?.plugins?.fileOpener2,
         fileTransfer: FileTransfer ? { create: () => new FileTransfer() } : undefined,
-        fileSystem: resolve
-          ? {
-              describe: (uri) =>
-                new Promise((ok, fail) =>
-                  resolve(uri, (entry) => entry.file((file) => ok({ name: file.name, size: file.size, type: file.type }), fail), fail),
-                ),
-            }
-          : undefined,
+        fileSystem: resolve ? { describe: (uri) => describeDeviceFile(resolve, uri) } : undefined,
       };
     },
   };
   return bridge;
+}
+
+/** The entry's name, its file's type, then its metadata's size, as the device gives them. */
+function describeDeviceFile(
+  resolve: NonNullable<PhoneGlobals['resolveLocalFileSystemURL']>,
+  uri: string,
+): Promise<DeviceFile> {
+  return new Promise((ok, fail) =>
+    resolve(
+      uri,
+      (entry) =>
+        entry.file(
+          (file) =>
+            entry.getMetadata(
+              (metadata) => ok({ name: entry.name, type: file.type ?? '', size: metadata.size ?? 0 }),
+              fail,
+            ),
+          fail,
+        ),
+      fail,
+    ),
+  );
 }
 
 /** Listens for device-ready in the capture phase; a listener added after it fired is called at once. */

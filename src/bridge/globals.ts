@@ -31,9 +31,16 @@ export interface PhoneGlobals {
   FileTransfer?: new () => FileTransferHandle;
   resolveLocalFileSystemURL?: (
     uri: string,
-    success: (entry: { file(ok: (file: DeviceFile) => void, fail: (e: unknown) => void): void }) => void,
+    success: (entry: DeviceFileEntry) => void,
     failure: (error: unknown) => void,
   ) => void;
+}
+
+/** A resolved device file address. */
+export interface DeviceFileEntry {
+  name: string;
+  file(ok: (file: Partial<DeviceFile>) => void, fail: (error: unknown) => void): void;
+  getMetadata(ok: (metadata: { size?: number }) => void, fail: (error: unknown) => void): void;
 }
 
 export interface PhoneNavigator {

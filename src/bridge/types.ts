@@ -81,8 +81,16 @@ export interface CapturedMediaFile {
 }
 
 export interface MediaCapturePlugin {
-  captureImage(success: (files: CapturedMediaFile[]) => void, failure: (error: unknown) => void, options?: object): void;
-  captureVideo(success: (files: CapturedMediaFile[]) => void, failure: (error: unknown) => void, options?: object): void;
+  captureImage(
+    success: (files: CapturedMediaFile[]) => void,
+    failure: (error: unknown) => void,
+    options?: object,
+  ): void;
+  captureVideo(
+    success: (files: CapturedMediaFile[]) => void,
+    failure: (error: unknown) => void,
+    options?: object,
+  ): void;
 }
 
 export interface PermissionsPlugin {
@@ -101,18 +109,40 @@ export interface DeviceFile {
 }
 
 export interface FileSystemPlugin {
-  /** Reads the size, name and type of a device file. */
+  /** Resolves a device file address and reads its name (the entry's), type (its file's) and size (its metadata). */
   describe(uri: string): Promise<DeviceFile>;
 }
 
 export interface FileUploadOptions {
+  /** The form part that carries the file. */
   fileKey?: string;
   fileName?: string;
+  /** Left out: the transfer then sends its own default type. */
   mimeType?: string;
   httpMethod?: string;
+  /** False: the body is sent whole, with its length, not in chunks. */
   chunkedMode?: boolean;
   headers?: Record<string, string>;
-  params?: Record<string, unknown>;
+  /** Form fields sent before the file, in insertion order; text values (an empty value is ""). */
+  params?: Record<string, string>;
+}
+
+export interface FileUploadResult {
+  /** The HTTP status of the answer. */
+  responseCode: number;
+  /** The answer's text. */
+  response: string;
+  bytesSent?: number;
+}
+
+export interface FileTransferError {
+  /** 1 file not found, 2 invalid address, 3 connection, 4 aborted, 5 not modified. */
+  code: number;
+  source?: string;
+  target?: string;
+  http_status?: number | null;
+  body?: string | null;
+  exception?: string | null;
 }
 
 export interface FileTransferProgress {
@@ -123,18 +153,19 @@ export interface FileTransferProgress {
 
 export interface FileTransferHandle {
   onprogress: ((event: FileTransferProgress) => void) | null;
+  /** Succeeds for an answer from 200 to 299; any other answer, a lost connection or an abort fails. */
   upload(
     fileURI: string,
     url: string,
-    success: (result: { responseCode: number; response: string }) => void,
-    failure: (error: unknown) => void,
+    success: (result: FileUploadResult) => void,
+    failure: (error: FileTransferError) => void,
     options: FileUploadOptions,
   ): void;
   download(
     url: string,
     target: string,
     success: (entry: { toURL(): string }) => void,
-    failure: (error: unknown) => void,
+    failure: (error: FileTransferError) => void,
   ): void;
   abort(): void;
 }

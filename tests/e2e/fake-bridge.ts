@@ -1,6 +1,7 @@
 // A stand-in for the phone shell's bridge, installed into the page before the app loads
 // (page.addInitScript). It provides the globals the app's bridge adapter reads and records every
-// analytics call in window.__bridge.calls.
+// analytics call in window.__bridge.calls. Its device holds the files of `files`; its file transfer
+// sends a real multipart request, and records each upload in the calls too.
 
 export interface FakeBridgeOptions {
   platform?: 'Android' | 'iOS';
@@ -11,6 +12,16 @@ export interface FakeBridgeOptions {
   /** Fire device-ready after the page loaded (default true). */
   deviceReady?: boolean;
   analytics?: boolean;
+  /** Files on the device, by address ("file:///storage/DCIM/beach.png"). */
+  files?: FakeDeviceFile[];
+}
+
+export interface FakeDeviceFile {
+  uri: string;
+  name: string;
+  type: string;
+  /** The content, in Base64. */
+  base64: string;
 }
 
 export interface BridgeCall {
@@ -40,9 +51,11 @@ export function installFakeBridge(options: FakeBridgeOptions): void {
     new Proxy(
       {},
       {
-        get: (_target, method: string) => (...args: unknown[]) => {
-          calls.push({ plugin, method, args });
-        },
+        get:
+          (_target, method: string) =>
+          (...args: unknown[]) => {
+            calls.push({ plugin, method, args });
+          },
       },
     );
   const connection = { type: options.connectionType ?? 'wifi' };
@@ -58,6 +71,94 @@ export function installFakeBridge(options: FakeBridgeOptions): void {
     platformId: (options.platform ?? 'Android').toLowerCase(),
     plugins: options.analytics === false ? {} : { firebase: { analytics: record('analytics') } },
   };
+
+  // The device's files, with the file plugin's resolve and the transfer plugin over them.
+  const files = new Map(
+    (options.files ?? []).map((file) => [
+      file.uri,
+      { ...file, bytes: Uint8Array.from(atob(file.base64), (ch) => ch.charCodeAt(0)) },
+    ]),
+  );
+  const later = (run: () => void): void => void setTimeout(run, 0);
+  w.resolveLocalFileSystemURL = (
+    uri: string,
+    ok: (entry: unknown) => void,
+    fail: (error: { code: number }) => void,
+  ) => {
+    const file = files.get(uri);
+    if (!file) return later(() => fail({ code: 1 }));
+    later(() =>
+      ok({
+        name: file.name,
+        fullPath: uri.replace(/^file:\/\//, ''),
+        isFile: true,
+        nativeURL: uri,
+        file: (got: (f: unknown) => void) =>
+          later(() => got({ name: file.name, type: file.type, size: file.bytes.length })),
+        getMetadata: (got: (m: unknown) => void) =>
+          later(() => got({ size: file.bytes.length, modificationTime: new Date(0) })),
+      }),
+    );
+  };
+  interface UploadSettings {
+    fileKey?: string;
+    fileName?: string;
+    mimeType?: string;
+    httpMethod?: string;
+    chunkedMode?: boolean;
+    headers?: Record<string, string>;
+    params?: Record<string, string>;
+  }
+  class FakeFileTransfer {
+    onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null = null;
+    private xhr: XMLHttpRequest | null = null;
+
+    upload(
+      fileURI: string,
+      server: string,
+      ok: (result: { responseCode: number; response: string; bytesSent: number }) => void,
+      fail: (error: Record<string, unknown>) => void,
+      settings: UploadSettings = {},
+    ): void {
+      calls.push({ plugin: 'fileTransfer', method: 'upload', args: [fileURI, server, settings] });
+      const file = files.get(fileURI) ?? files.get(fileURI.split('?')[0]);
+      if (!file) return later(() => fail({ code: 1, source: fileURI, target: server }));
+      const form = new FormData();
+      for (const [name, value] of Object.entries(settings.params ?? {})) form.append(name, String(value));
+      // Without a type the transfer sends its own default, as the phone's does.
+      const blob = new Blob([file.bytes], { type: settings.mimeType ?? 'image/jpeg' });
+      form.append(settings.fileKey ?? 'file', blob, settings.fileName ?? 'image.jpg');
+      const xhr = new XMLHttpRequest();
+      this.xhr = xhr;
+      xhr.open(settings.httpMethod ?? 'POST', server);
+      for (const [name, value] of Object.entries(settings.headers ?? {})) xhr.setRequestHeader(name, value);
+      xhr.upload.onprogress = (event) =>
+        this.onprogress?.({
+          lengthComputable: event.lengthComputable,
+          loaded: event.loaded,
+          total: event.total,
+        });
+      xhr.onload = () => {
+        if (xhr.status >= 200 && xhr.status < 300) {
+          ok({ responseCode: xhr.status, response: xhr.responseText, bytesSent: file.bytes.length });
+        } else {
+          fail({ code: 3, source: fileURI, target: server, http_status: xhr.status, body: xhr.responseText });
+        }
+      };
+      xhr.onerror = () => fail({ code: 3, source: fileURI, target: server, http_status: null, body: null });
+      xhr.onabort = () => fail({ code: 4, source: fileURI, target: server });
+      xhr.send(form);
+    }
+
+    download(_url: string, _target: string, _ok: unknown, fail: (error: { code: number }) => void): void {
+      later(() => fail({ code: 3 }));
+    }
+
+    abort(): void {
+      this.xhr?.abort();
+    }
+  }
+  w.FileTransfer = FakeFileTransfer;
   let ready = false;
   const fireDeviceReady = () => {
     if (ready) return;

@@ -136,7 +136,15 @@ export async function mountApp(options: HarnessOptions = {}): Promise<AppHarness
         () => Promise.reject(new Error('offline')),
       ),
   );
-  container.register('fileQueue', () => new FileQueueService());
+  container.register(
+    'fileQueue',
+    () =>
+      new FileQueueService({
+        ui: () => container.lookup('ui'),
+        session: () => container.lookup('session'),
+        bridge,
+      }),
+  );
   container.register('errorReport', () => new ErrorReportService({ environment: 'test' }, () => '0.0.0'));
   container.register('whitelabel', () => new WhitelabelService({ whitelabel: 'default' }, () => false));
   container.registerInstance('session', session as never);

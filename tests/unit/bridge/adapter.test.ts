@@ -59,3 +59,56 @@ describe('phone bridge over globals', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 });
+
+describe('the file plugin over the phone globals', () => {
+  const entry = (name: string, type: string, size: number) => ({
+    name,
+    file: (ok: (file: { type: string; name: string; size: number }) => void) =>
+      ok({ type, name: 'ignored', size: -1 }),
+    getMetadata: (ok: (metadata: { size: number }) => void) => ok({ size }),
+  });
+
+  it("describes a device file by the entry's name, its file's type and its metadata's size", async () => {
+    const resolveLocalFileSystemURL = vi.fn((uri: string, ok: (e: unknown) => void) =>
+      ok(entry('beach.jpg', 'image/jpeg', 2048)),
+    );
+    const bridge = createGlobalBridge(win({ cordova: {}, resolveLocalFileSystemURL }));
+    await expect(bridge.plugins().fileSystem?.describe('file:///DCIM/beach.jpg')).resolves.toEqual({
+      name: 'beach.jpg',
+      type: 'image/jpeg',
+      size: 2048,
+    });
+    expect(resolveLocalFileSystemURL.mock.calls[0][0]).toBe('file:///DCIM/beach.jpg');
+  });
+
+  it('rejects when the address cannot be resolved or its metadata read', async () => {
+    const unresolved = createGlobalBridge(
+      win({
+        cordova: {},
+        resolveLocalFileSystemURL: (_u: string, _ok: unknown, fail: (e: unknown) => void) =>
+          fail({ code: 1 }),
+      }),
+    );
+    await expect(unresolved.plugins().fileSystem?.describe('file:///x')).rejects.toEqual({ code: 1 });
+    const noMetadata = createGlobalBridge(
+      win({
+        cordova: {},
+        resolveLocalFileSystemURL: (_u: string, ok: (e: unknown) => void) =>
+          ok({
+            ...entry('x', '', 0),
+            getMetadata: (_ok: unknown, fail: (e: unknown) => void) => fail({ code: 2 }),
+          }),
+      }),
+    );
+    await expect(noMetadata.plugins().fileSystem?.describe('file:///x')).rejects.toEqual({ code: 2 });
+  });
+
+  it('makes a new transfer for each upload', () => {
+    class FileTransfer {}
+    const bridge = createGlobalBridge(win({ cordova: {}, FileTransfer }));
+    const transfers = bridge.plugins().fileTransfer!;
+    const one = transfers.create();
+    expect(one).toBeInstanceOf(FileTransfer);
+    expect(transfers.create()).not.toBe(one);
+  });
+});

@@ -1,0 +1,40 @@
+import type { QueueOwner, QueueSession } from '@/services/offline-queue';
+
+export type { QueueOwner, QueueSession };
+
+/**
+ * The owner a file picked now gets, by the offline queue's rule: the signed-in user, or (before the
+ * user is loaded) that sign-in; nobody when signed out.
+ */
+export function ownerOf(session: QueueSession | null): QueueOwner {
+  if (!session?.isAuthenticated) return { userId: null, epoch: null };
+  const userId = session.currentUser?.id ?? null;
+  return { userId, epoch: userId === null ? session.epoch : null };
+}
+
+/**
+ * A test of owners against the participant signed in now, reading the session once. A file made
+ * without an owner belongs to whoever is signed in.
+ */
+export function ownerTest(session: QueueSession | null): (owner: QueueOwner | null) => boolean {
+  const signedIn = session?.isAuthenticated === true;
+  const userId = signedIn ? (session?.currentUser?.id ?? null) : null;
+  const epoch = signedIn ? (session?.epoch ?? null) : null;
+  return (owner) => {
+    if (owner === null) return true;
+    if (!signedIn) return owner.userId === null && owner.epoch === null;
+    if (owner.userId !== null) return owner.userId === userId;
+    return owner.epoch !== null && owner.epoch === epoch;
+  };
+}
+
+/** Whether the owner is the participant signed in now. */
+export function isCurrentOwner(owner: QueueOwner | null, session: QueueSession | null): boolean {
+  return ownerTest(session)(owner);
+}
+
+/** Changes whenever the participant signed in changes (sign-in, sign-out, the user loaded). */
+export function sessionKey(session: QueueSession | null): string {
+  if (!session?.isAuthenticated) return 'signed-out';
+  return `${session.epoch}:${session.currentUser?.id ?? ''}`;
+}
