@@ -1,8 +1,14 @@
 import { effectScope, markRaw, reactive, toRaw, watch, type EffectScope } from 'vue';
 import type { PhoneBridge } from '@/bridge';
-import type { QueueSession } from '@/services/offline-queue';
 import type { UploadFile } from '@/uploads/file';
-import { isCurrentOwner, ownerOf, ownerTest, sessionKey, type QueueOwner } from '@/uploads/owner';
+import {
+  isCurrentOwner,
+  ownerOf,
+  ownerTest,
+  sessionKey,
+  type QueueOwner,
+  type QueueSession,
+} from '@/session/owner';
 import { UploadQueue, type QueueProperties, type QueueScheduler } from '@/uploads/queue';
 import { summedProgress } from '@/uploads/summed';
 import { RUNNING_STATES, type UploaderClass } from '@/uploads/types';

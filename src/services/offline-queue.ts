@@ -2,20 +2,9 @@ import { effectScope, markRaw, watch, type EffectScope } from 'vue';
 import { isNetworkFailure, statusOf } from '@/data/json-api/errors';
 import type { Model, ModelClass } from '@/data/model';
 
-/** Who queued a record: the signed-in user, or (before the user is loaded) that sign-in; nobody when signed out. */
-export interface QueueOwner {
-  userId: string | null;
-  epoch: number | null;
-}
+import { ownerOf, ownerTest, type QueueOwner, type QueueSession } from '@/session/owner';
 
-/** What the queue reads of the session. */
-export interface QueueSession {
-  readonly isAuthenticated: boolean;
-  readonly epoch: number;
-  readonly currentUser: { readonly id: string | null } | null;
-  /** The project on screen; project-scoped records are saved under it. */
-  readonly currentProjectId?: string | number | null;
-}
+export type { QueueOwner, QueueSession };
 
 export interface QueuedSave {
   readonly record: Model;
@@ -145,18 +134,11 @@ export class OfflineQueueService {
 
   /** The owner a record queued now gets. */
   private currentOwner(): QueueOwner {
-    const session = this.inner.options.session();
-    if (!session?.isAuthenticated) return { userId: null, epoch: null };
-    const userId = session.currentUser?.id ?? null;
-    return { userId, epoch: userId === null ? session.epoch : null };
+    return ownerOf(this.inner.options.session());
   }
 
   private belongsToCurrent(owner: QueueOwner): boolean {
-    const session = this.inner.options.session();
-    if (!session?.isAuthenticated) return owner.userId === null && owner.epoch === null;
-    const userId = session.currentUser?.id ?? null;
-    if (owner.userId !== null) return owner.userId === userId;
-    return owner.epoch !== null && owner.epoch === session.epoch;
+    return ownerTest(this.inner.options.session())(owner);
   }
 
   /** True when no record of the signed-in participant waits. */

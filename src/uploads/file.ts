@@ -4,7 +4,7 @@ import { FileReaderUtil } from './file-reader';
 import { refreshAtNextFrame, refreshPendingNow, type FrameRefreshed } from './frame';
 import { HttpRequest } from './http-request';
 import type { NormalizedOptions } from './normalize-options';
-import type { QueueOwner } from './owner';
+import type { QueueOwner } from '@/session/owner';
 import type { UploadQueue } from './queue';
 import { RUNNING_STATES, type UploadOptions, type UploadState, type UploaderClass } from './types';
 import { DefaultUploader } from './uploaders/default';

@@ -2,7 +2,7 @@ import { toRaw } from 'vue';
 import type { PhoneBridge } from '@/bridge';
 import { UploadFile } from './file';
 import type { FrameRefreshed } from './frame';
-import type { QueueOwner } from './owner';
+import type { QueueOwner } from '@/session/owner';
 import { summedProgress } from './summed';
 import type { UploadOptions, UploaderClass } from './types';
 

@@ -1,11 +1,22 @@
-import type { QueueOwner, QueueSession } from '@/services/offline-queue';
+// Saves queued offline and files waiting to upload belong to the participant who made them: only
+// that participant's session sends them.
 
-export type { QueueOwner, QueueSession };
+/** Who made a waiting save or file: the signed-in user, or (before the user is loaded) that sign-in; nobody when signed out. */
+export interface QueueOwner {
+  userId: string | null;
+  epoch: number | null;
+}
 
-/**
- * The owner a file picked now gets, by the offline queue's rule: the signed-in user, or (before the
- * user is loaded) that sign-in; nobody when signed out.
- */
+/** What the queues read of the session. */
+export interface QueueSession {
+  readonly isAuthenticated: boolean;
+  readonly epoch: number;
+  readonly currentUser: { readonly id: string | null } | null;
+  /** The project on screen; project-scoped records are saved under it. */
+  readonly currentProjectId?: string | number | null;
+}
+
+/** The owner a save or file made now gets. */
 export function ownerOf(session: QueueSession | null): QueueOwner {
   if (!session?.isAuthenticated) return { userId: null, epoch: null };
   const userId = session.currentUser?.id ?? null;
@@ -14,7 +25,7 @@ export function ownerOf(session: QueueSession | null): QueueOwner {
 
 /**
  * A test of owners against the participant signed in now, reading the session once. A file made
- * without an owner belongs to whoever is signed in.
+ * without an owner (none was known) belongs to whoever is signed in.
  */
 export function ownerTest(session: QueueSession | null): (owner: QueueOwner | null) => boolean {
   const signedIn = session?.isAuthenticated === true;
