@@ -40,7 +40,7 @@
 //   screen in its place; not a change of query parameters) runs the `onScreenChange` listeners,
 //   once the routes left have been exited and before those entered are set up.
 
-import { computed, effectScope, shallowRef, type App, type ComputedRef } from 'vue';
+import { computed, effectScope, type App, type ComputedRef } from 'vue';
 import {
   createRouter,
   isNavigationFailure,
@@ -71,7 +71,8 @@ import type {
   TransitionOptions,
 } from './define';
 import { appRouterKey } from './keys';
-import { PassThroughScreen, PlaceholderScreen, type OutletView } from './outlet';
+import { PlaceholderScreen, type OutletView } from './outlet';
+import { OutletViews } from './outlet-views';
 import { parseQuery, sameQueryValue, stringifyQuery, type QueryValue } from './query-params';
 import {
   copyValue,
@@ -104,30 +105,12 @@ interface ActiveEntry {
   readonly model: unknown;
 }
 
-interface OverrideView extends OutletView {
-  readonly depth: number;
-  readonly transitionId: number;
-}
-
-interface DisplayState {
-  readonly views: readonly OutletView[];
-  readonly override: OverrideView | null;
-}
-
 type HookOutcome = 'ok' | 'failed' | 'stop';
 
-const ERROR_ROUTE = 'error';
-const LOADING_ROUTE = 'loading';
 const MAX_REDIRECTS = 30;
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return !!value && typeof (value as { then?: unknown }).then === 'function';
-}
-
-/** Stands for the deepest screen of a chain: its route and params. */
-function screenKey(chain: readonly ActiveEntry[]): string {
-  const last = chain[chain.length - 1];
-  return last ? `${last.node.name}|${last.paramsKey}` : '';
 }
 
 function safely(what: string, run: () => unknown): void {
@@ -146,9 +129,7 @@ export class AppRouter implements RouterApi, TransitionHost {
   private readonly contexts = new Map<string, RouteContext>();
   private readonly scope = effectScope(true);
   private readonly current: ComputedRef<RouteSnapshot | undefined>;
-  private readonly display = shallowRef<DisplayState>({ views: [], override: null });
-  /** The error view of the last failed transition, shown again when a loading screen goes away. */
-  private settledOverride: OverrideView | null = null;
+  private readonly views: OutletViews;
   private active: ActiveEntry[] = [];
   /** The transition whose hooks run in vue-router's guard. */
   private pending: RouteTransition | undefined;
@@ -157,7 +138,6 @@ export class AppRouter implements RouterApi, TransitionHost {
   private readonly remembered = new RememberedQueryParams();
   private readonly listeners = new Set<(transition: Transition) => void>();
   private readonly screenListeners = new Set<(transition: Transition) => void>();
-  private rootView: OutletView | undefined;
   private nextId = 1;
   private started = false;
   private destroyed = false;
@@ -179,6 +159,7 @@ export class AppRouter implements RouterApi, TransitionHost {
       (name) => this.controllerContext(name),
       () => this.options.injections?.('controller') ?? {},
     );
+    this.views = new OutletViews(this.table, this.modules, this.controllers);
     this.current = this.scope.run(() =>
       computed(() => {
         const location = this.vueRouter.currentRoute.value;
@@ -209,8 +190,7 @@ export class AppRouter implements RouterApi, TransitionHost {
 
   /** The loading screen standing in an outlet right now (`loading` is the root loading state). */
   get loadingScreenName(): string | undefined {
-    const override = this.display.value.override;
-    return override && override !== this.settledOverride ? override.routeName : undefined;
+    return this.views.loadingScreenName;
   }
 
   get activeTransition(): Transition | undefined {
@@ -235,13 +215,7 @@ export class AppRouter implements RouterApi, TransitionHost {
 
   /** What the outlet at `depth` draws; the root outlet (0) always draws the application screen. */
   viewAt(depth: number): OutletView | undefined {
-    const { views, override } = this.display.value;
-    if (depth === 0) return views[0] ?? this.applicationView();
-    if (override) {
-      if (depth === override.depth) return override;
-      if (depth > override.depth) return undefined;
-    }
-    return views[depth];
+    return this.views.viewAt(depth);
   }
 
   onDidTransition(listener: (transition: Transition) => void): () => void {
@@ -332,7 +306,7 @@ export class AppRouter implements RouterApi, TransitionHost {
 
   abortTransition(transition: RouteTransition): void {
     if (!transition.finish('aborted')) return;
-    this.clearOverride(transition);
+    this.views.clearLoading(transition);
   }
 
   install(app: App): void {
@@ -425,7 +399,7 @@ export class AppRouter implements RouterApi, TransitionHost {
       resolved.fullPath !== this.options.history.location;
     // The place of a failure shown in place (its address, or the route and params it stands for)
     // was never entered: its hooks run again, in the same history entry.
-    const retry = this.settledOverride !== null && this.isCurrentLocation(resolved);
+    const retry = this.views.showsFailure && this.isCurrentLocation(resolved);
     const pushed = { ...location, replace: replace || retry, force: init.force || backToCurrent || retry };
     transition.push = { location: pushed, fullPath: resolved.fullPath };
     // A redirect keeps what the transition it replaces has resolved (see runHooks).
@@ -458,7 +432,7 @@ export class AppRouter implements RouterApi, TransitionHost {
 
   private supersede(previous: RouteTransition, next: RouteTransition): void {
     const status = next.isFromAddress && !next.push ? 'aborted' : 'redirected';
-    if (previous.finish(status, next)) this.clearOverride(previous);
+    if (previous.finish(status, next)) this.views.clearLoading(previous);
   }
 
   // ---- inside vue-router's navigation ----
@@ -567,7 +541,7 @@ export class AppRouter implements RouterApi, TransitionHost {
 
   private afterNavigation(to: RouteLocationNormalized, failure: NavigationFailure | void | undefined): void {
     // A link to the place of a failure shown in place: vue-router finds nothing to do, we do.
-    if (isNavigationFailure(failure, NavigationFailureType.duplicated) && this.settledOverride) {
+    if (isNavigationFailure(failure, NavigationFailureType.duplicated) && this.views.showsFailure) {
       this.begin({ path: to.path, query: to.query, hash: to.hash }, 'replace', { isFromAddress: false });
       return;
     }
@@ -714,13 +688,7 @@ export class AppRouter implements RouterApi, TransitionHost {
       }
       if (!transition.isPending || result !== true) return;
     }
-    // An outlet is only used when its route is on screen: those kept from before (above the pivot).
-    const deepestShown = Math.max(transition.pivot, 1);
-    for (let j = index; j >= 1; j--) {
-      const screen = steps[j].node.loadingScreen;
-      if (screen) return this.showOverride(transition, Math.min(j, deepestShown), screen, undefined);
-    }
-    this.showOverride(transition, 1, LOADING_ROUTE, undefined);
+    this.views.showLoading(transition, index);
   }
 
   private routeError(transition: RouteTransition, index: number, error: unknown): HookOutcome {
@@ -779,11 +747,7 @@ export class AppRouter implements RouterApi, TransitionHost {
       }
     }
 
-    const shownBefore = this.settledOverride
-      ? `error@${this.settledOverride.transitionId}`
-      : screenKey(previous);
-    const shownNow = transition.failedAt === undefined ? screenKey(next) : `error@${transition.id}`;
-    if (shownNow !== shownBefore) {
+    if (this.views.changesScreen(previous, transition, next)) {
       for (const listener of [...this.screenListeners])
         safely('screen change report', () => listener(transition));
     }
@@ -815,11 +779,7 @@ export class AppRouter implements RouterApi, TransitionHost {
     }
 
     this.active = next;
-    this.settledOverride =
-      transition.failedAt === undefined
-        ? null
-        : this.overrideView(transition, Math.max(transition.failedAt, 1), ERROR_ROUTE, transition.error);
-    this.display.value = { views: next.map((entry) => this.viewOf(entry)), override: this.settledOverride };
+    this.views.show(transition, next);
 
     if (transition.failedAt !== undefined) {
       transition.finish('failed');
@@ -827,67 +787,6 @@ export class AppRouter implements RouterApi, TransitionHost {
     }
     transition.finish('completed');
     for (const listener of [...this.listeners]) safely('after-transition report', () => listener(transition));
-  }
-
-  // ---- what the outlets draw ----
-
-  private componentOf(name: string) {
-    const screen = this.modules(name)?.screen;
-    if (screen) return screen;
-    return this.table.get(name)?.children.length ? PassThroughScreen : PlaceholderScreen;
-  }
-
-  private viewOf(entry: ActiveEntry): OutletView {
-    const name = entry.node.name;
-    return {
-      key: name,
-      routeName: name,
-      component: this.componentOf(name),
-      model: entry.model,
-      controller: this.controllers.get(name),
-    };
-  }
-
-  private applicationView(): OutletView {
-    const name = this.table.root.name;
-    this.rootView ??= {
-      key: name,
-      routeName: name,
-      component: this.componentOf(name),
-      model: undefined,
-      controller: this.controllers.get(name),
-    };
-    return this.rootView;
-  }
-
-  private overrideView(
-    transition: RouteTransition,
-    depth: number,
-    name: string,
-    model: unknown,
-  ): OverrideView {
-    return {
-      key: name,
-      routeName: name,
-      component: this.componentOf(name),
-      model,
-      controller: this.controllers.get(name),
-      depth,
-      transitionId: transition.id,
-    };
-  }
-
-  private showOverride(transition: RouteTransition, depth: number, name: string, model: unknown): void {
-    if (!transition.isPending) return;
-    const override = this.overrideView(transition, depth, name, model);
-    this.display.value = { views: this.display.value.views, override };
-  }
-
-  private clearOverride(transition: RouteTransition): void {
-    const { views, override } = this.display.value;
-    if (override?.transitionId === transition.id && override !== this.settledOverride) {
-      this.display.value = { views, override: this.settledOverride };
-    }
   }
 
   private locationFor(
