@@ -54,12 +54,10 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router';
-import type { ServiceName, ServiceRegistry } from '@/app/container';
 import { ControllerRegistry } from './controllers';
+import { RouteContexts } from './route-contexts';
 import type {
   Controller,
-  ControllerContext,
-  RouteContext,
   RouteModule,
   RouteParams,
   RouterApi,
@@ -126,7 +124,7 @@ export class AppRouter implements RouterApi, TransitionHost {
   readonly vueRouter: Router;
   private readonly modules: ScreenModuleSource;
   private readonly controllers: ControllerRegistry;
-  private readonly contexts = new Map<string, RouteContext>();
+  private readonly contexts: RouteContexts;
   private readonly scope = effectScope(true);
   private readonly current: ComputedRef<RouteSnapshot | undefined>;
   private readonly views: OutletViews;
@@ -153,10 +151,19 @@ export class AppRouter implements RouterApi, TransitionHost {
     });
     this.vueRouter.beforeEach((to) => this.guard(to));
     this.vueRouter.afterEach((to, _from, failure) => this.afterNavigation(to, failure));
+    this.contexts = new RouteContexts({
+      router: this,
+      modules: this.modules,
+      controllerFor: (name) => this.controllers.get(name),
+      modelFor: (name) => this.modelFor(name),
+      paramsFor: (name) => this.paramsFor(name),
+      lookup: options.lookup,
+      injections: options.injections,
+    });
     this.controllers = new ControllerRegistry(
       this.table,
       this.modules,
-      (name) => this.controllerContext(name),
+      (name) => this.contexts.forController(name),
       () => this.options.injections?.('controller') ?? {},
     );
     this.views = new OutletViews(this.table, this.modules, this.controllers);
@@ -291,7 +298,7 @@ export class AppRouter implements RouterApi, TransitionHost {
       const name = this.active[i].node.name;
       const handler = this.moduleOf(name)?.actions?.[action] as ((...a: unknown[]) => unknown) | undefined;
       if (!handler) continue;
-      const result = handler.apply(this.contextFor(name), args);
+      const result = handler.apply(this.contexts.forRoute(name), args);
       if (result !== true) return result;
     }
     console.warn(`no route handled the action "${action}"`);
@@ -588,7 +595,7 @@ export class AppRouter implements RouterApi, TransitionHost {
       }
       keeping = false;
       const route = this.moduleOf(name);
-      const context = this.contextFor(name);
+      const context = this.contexts.forRoute(name);
       try {
         await this.runHook(transition, i, () => route?.beforeModel?.call(context, transition));
         if (!transition.isPending) return 'stop';
@@ -681,7 +688,7 @@ export class AppRouter implements RouterApi, TransitionHost {
       if (!action) continue;
       let result: unknown;
       try {
-        result = action.call(this.contextFor(name), transition);
+        result = action.call(this.contexts.forRoute(name), transition);
       } catch (error) {
         console.error(`the loading action of "${name}" failed`, error);
         return;
@@ -702,7 +709,7 @@ export class AppRouter implements RouterApi, TransitionHost {
       seen = true;
       let result: unknown;
       try {
-        result = action.call(this.contextFor(name), error, transition);
+        result = action.call(this.contexts.forRoute(name), error, transition);
       } catch (actionError) {
         console.error(`the error action of "${name}" failed`, actionError);
         result = true;
@@ -733,7 +740,7 @@ export class AppRouter implements RouterApi, TransitionHost {
       const old = previous[i];
       const now = next[i];
       const route = this.moduleOf(old.node.name);
-      const context = this.contextFor(old.node.name);
+      const context = this.contexts.forRoute(old.node.name);
       const controller = this.controllers.get(old.node.name);
       if (now && now.node === old.node) {
         if (now.paramsKey !== old.paramsKey) {
@@ -768,7 +775,7 @@ export class AppRouter implements RouterApi, TransitionHost {
       const entry = next[i];
       const name = entry.node.name;
       const route = this.moduleOf(name);
-      const context = this.contextFor(name);
+      const context = this.contexts.forRoute(name);
       const controller = this.controllers.get(name);
       controller.model = entry.model;
       safely('setupController', () =>
@@ -812,33 +819,6 @@ export class AppRouter implements RouterApi, TransitionHost {
     return this.modules(name)?.route;
   }
 
-  private lookup<K extends ServiceName>(name: K): ServiceRegistry[K] {
-    if (!this.options.lookup) throw new Error(`no service container to look up "${name}"`);
-    return this.options.lookup(name) as ServiceRegistry[K];
-  }
-
-  private contextFor(name: string): RouteContext {
-    let context = this.contexts.get(name);
-    if (context) return context;
-    const injections = this.options.injections?.('route') ?? {};
-    const made = Object.create(this.moduleOf(name) ?? null) as Record<string, unknown>;
-    Object.defineProperties(made, {
-      name: { value: name },
-      router: { value: this },
-      controller: { get: () => this.controllers.get(name) },
-      injections: { value: injections },
-      modelFor: { value: (routeName: string) => this.modelFor(routeName) },
-      paramsFor: { value: (routeName: string) => this.paramsFor(routeName) },
-      service: { value: (service: ServiceName) => this.lookup(service) },
-    });
-    for (const key of Object.keys(injections)) {
-      if (!(key in made)) Object.defineProperty(made, key, { get: () => injections[key] });
-    }
-    context = made as unknown as RouteContext;
-    this.contexts.set(name, context);
-    return context;
-  }
-
   private paramsFor(routeName: string): RouteParams {
     const transition = this.pending?.isPending ? this.pending : undefined;
     if (transition?.to.chain.includes(routeName)) return transition.paramsFor(routeName);
@@ -848,9 +828,5 @@ export class AppRouter implements RouterApi, TransitionHost {
     const own: RouteParams = {};
     for (const segment of node.ownSegments) own[segment] = current.params[segment];
     return own;
-  }
-
-  private controllerContext(name: string): ControllerContext {
-    return { name, router: this, service: (service) => this.lookup(service) };
   }
 }
