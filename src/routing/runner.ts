@@ -56,9 +56,9 @@ import {
 } from 'vue-router';
 import { ControllerRegistry } from './controllers';
 import { RouteContexts } from './route-contexts';
+import { enteredChain, RouteHooks, safely, type ActiveRoute, type HookOutcome } from './route-hooks';
 import type {
   Controller,
-  RouteModule,
   RouteParams,
   RouterApi,
   RouteSnapshot,
@@ -71,7 +71,7 @@ import type {
 import { appRouterKey } from './keys';
 import { PlaceholderScreen, type OutletView } from './outlet';
 import { OutletViews } from './outlet-views';
-import { parseQuery, sameQueryValue, stringifyQuery, type QueryValue } from './query-params';
+import { parseQuery, sameQueryValue, stringifyQuery } from './query-params';
 import {
   copyValue,
   idOf,
@@ -82,8 +82,8 @@ import {
   stepsFor,
   type NamedLocation,
 } from './locations';
-import { RouteTable, type RouteEntry, type RouteNode } from './route-table';
-import { RouteTransition, type ChainStep, type ResolvedRoute, type TransitionHost } from './transition';
+import { RouteTable, type RouteEntry } from './route-table';
+import { RouteTransition, type ChainStep, type TransitionHost } from './transition';
 
 export interface AppRouterOptions {
   routes: readonly RouteEntry[];
@@ -96,28 +96,7 @@ export interface AppRouterOptions {
   injections?: (target: 'route' | 'controller') => Record<string, unknown>;
 }
 
-interface ActiveEntry {
-  readonly node: RouteNode;
-  readonly paramsKey: string;
-  readonly queryParams: Record<string, QueryValue>;
-  readonly model: unknown;
-}
-
-type HookOutcome = 'ok' | 'failed' | 'stop';
-
 const MAX_REDIRECTS = 30;
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return !!value && typeof (value as { then?: unknown }).then === 'function';
-}
-
-function safely(what: string, run: () => unknown): void {
-  try {
-    run();
-  } catch (error) {
-    console.error(`${what} failed`, error);
-  }
-}
 
 export class AppRouter implements RouterApi, TransitionHost {
   readonly table: RouteTable;
@@ -128,7 +107,8 @@ export class AppRouter implements RouterApi, TransitionHost {
   private readonly scope = effectScope(true);
   private readonly current: ComputedRef<RouteSnapshot | undefined>;
   private readonly views: OutletViews;
-  private active: ActiveEntry[] = [];
+  private readonly hooks: RouteHooks;
+  private active: ActiveRoute[] = [];
   /** The transition whose hooks run in vue-router's guard. */
   private pending: RouteTransition | undefined;
   /** Transitions by name pushed to vue-router, not yet in the guard. */
@@ -167,6 +147,7 @@ export class AppRouter implements RouterApi, TransitionHost {
       () => this.options.injections?.('controller') ?? {},
     );
     this.views = new OutletViews(this.table, this.modules, this.controllers);
+    this.hooks = new RouteHooks(this.modules, this.contexts, this.controllers, this.views);
     this.current = this.scope.run(() =>
       computed(() => {
         const location = this.vueRouter.currentRoute.value;
@@ -294,15 +275,7 @@ export class AppRouter implements RouterApi, TransitionHost {
 
   /** A route action, from the deepest current route up, while an action returns true. */
   send(action: string, ...args: unknown[]): unknown {
-    for (let i = this.active.length - 1; i >= 0; i--) {
-      const name = this.active[i].node.name;
-      const handler = this.moduleOf(name)?.actions?.[action] as ((...a: unknown[]) => unknown) | undefined;
-      if (!handler) continue;
-      const result = handler.apply(this.contexts.forRoute(name), args);
-      if (result !== true) return result;
-    }
-    console.warn(`no route handled the action "${action}"`);
-    return undefined;
+    return this.hooks.send(this.active, action, args);
   }
 
   /** Every controller back to its initial members, and no query parameter remembered (sign-out). */
@@ -524,7 +497,7 @@ export class AppRouter implements RouterApi, TransitionHost {
     if (previous && previous !== transition && previous.isPending) this.supersede(previous, transition);
     let outcome: HookOutcome;
     try {
-      outcome = await this.runHooks(transition);
+      outcome = await this.hooks.resolve(transition, this.active);
     } catch (error) {
       console.error('route hooks failed', error);
       this.abortTransition(transition);
@@ -562,74 +535,6 @@ export class AppRouter implements RouterApi, TransitionHost {
     this.finalize(transition);
   }
 
-  private async runHooks(transition: RouteTransition): Promise<HookOutcome> {
-    const steps = transition.steps;
-    let pivot = 0;
-    while (pivot < steps.length) {
-      const kept = this.active[pivot];
-      const step = steps[pivot];
-      if (!kept || kept.node !== step.node || kept.paramsKey !== step.paramsKey) break;
-      if (transition.refreshFrom === step.node.name) break;
-      if (this.reloadingChange(kept, step)) break;
-      pivot++;
-    }
-    transition.pivot = pivot;
-    // The screens' code loads beside the hooks; the screen changes only once both are there.
-    const screensLoaded = Promise.allSettled(
-      steps.map((step) => Promise.resolve(this.modules(step.node.name)?.loadScreen?.())),
-    );
-    if (steps.length === 1) {
-      return this.routeError(transition, 1, new Error(`no route matches "${transition.to.fullPath}"`));
-    }
-    // Redirected: the routes the replaced transition resolved, entered alike here, keep their
-    // models and run no hook again (from the top down, up to the first one entered otherwise).
-    let keeping = true;
-    for (let i = pivot; i < steps.length; i++) {
-      const step = steps[i];
-      const name = step.node.name;
-      const kept = keeping ? this.keptFromRedirect(transition, step) : undefined;
-      if (kept) {
-        transition.resolved.set(name, kept.model);
-        transition.settled.set(name, kept);
-        continue;
-      }
-      keeping = false;
-      const route = this.moduleOf(name);
-      const context = this.contexts.forRoute(name);
-      try {
-        await this.runHook(transition, i, () => route?.beforeModel?.call(context, transition));
-        if (!transition.isPending) return 'stop';
-        const own: Record<string, unknown> = { ...transition.paramsFor(name), ...step.queryParams };
-        const model = await this.runHook(transition, i, () =>
-          route?.model ? route.model.call(context, own, transition) : this.defaultModel(transition, i),
-        );
-        if (!transition.isPending) return 'stop';
-        transition.resolved.set(name, model);
-        // Resolved once its model is: its afterModel runs to its end whatever it starts.
-        transition.settled.set(name, { paramsKey: step.paramsKey, queryParams: step.queryParams, model });
-        await this.runHook(transition, i, () => route?.afterModel?.call(context, model, transition));
-        if (!transition.isPending) return 'stop';
-      } catch (error) {
-        if (!transition.isPending) return 'stop';
-        return this.routeError(transition, i, error);
-      }
-    }
-    const loads = await screensLoaded;
-    if (!transition.isPending) return 'stop';
-    // The error stands in the place of the outermost screen that cannot be drawn.
-    const failed = loads.findIndex((load) => load.status === 'rejected');
-    if (failed >= 0)
-      return this.routeError(transition, failed, (loads[failed] as PromiseRejectedResult).reason);
-    return 'ok';
-  }
-
-  private keptFromRedirect(transition: RouteTransition, step: ChainStep): ResolvedRoute | undefined {
-    const entry = transition.inherited.get(step.node.name);
-    if (!entry || entry.paramsKey !== step.paramsKey) return undefined;
-    if (transition.refreshFrom === step.node.name || this.reloadingChange(entry, step)) return undefined;
-    return entry;
-  }
-
   /** Whether a location is the current one as vue-router sees it: route, params, query and hash. */
   private isCurrentLocation(location: RouteLocation): boolean {
     const current = this.vueRouter.currentRoute.value;
@@ -643,116 +548,10 @@ export class AppRouter implements RouterApi, TransitionHost {
     return stringifyQuery(location.query) === stringifyQuery(current.query);
   }
 
-  private reloadingChange(kept: Pick<ActiveEntry, 'queryParams'>, step: ChainStep): boolean {
-    const declared = this.moduleOf(step.node.name)?.queryParams ?? {};
-    return step.node.queryParams.some(
-      ([key, fallback]) =>
-        declared[key]?.refreshModel === true &&
-        !sameQueryValue(kept.queryParams[key], step.queryParams[key], fallback),
-    );
-  }
-
-  private defaultModel(transition: RouteTransition, index: number): unknown {
-    const step = transition.steps[index];
-    if (step.node.ownSegments.length) return transition.paramsFor(step.node.name);
-    return index > 0 ? transition.modelFor(transition.steps[index - 1].node.name) : undefined;
-  }
-
-  private async runHook(transition: RouteTransition, index: number, hook: () => unknown): Promise<unknown> {
-    const result = hook();
-    if (!isThenable(result)) return result;
-    if (!(await this.settlesSoon(result))) this.reportLoading(transition, index);
-    return await result;
-  }
-
-  /**
-   * Whether a hook's promise settles within the current task. Answers from memory (several awaits
-   * deep) do not count as loading, so the screens are not swapped for a loading screen and back.
-   */
-  private settlesSoon(promise: PromiseLike<unknown>): Promise<boolean> {
-    const settled = Promise.resolve(promise).then(
-      () => true,
-      () => true,
-    );
-    const later = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 0));
-    return Promise.race([settled, later]);
-  }
-
-  private reportLoading(transition: RouteTransition, index: number): void {
-    if (transition.loadingReported.has(index) || !transition.isPending) return;
-    transition.loadingReported.add(index);
-    const steps = transition.steps;
-    for (let j = index; j >= 0; j--) {
-      const name = steps[j].node.name;
-      const action = this.moduleOf(name)?.actions?.loading;
-      if (!action) continue;
-      let result: unknown;
-      try {
-        result = action.call(this.contexts.forRoute(name), transition);
-      } catch (error) {
-        console.error(`the loading action of "${name}" failed`, error);
-        return;
-      }
-      if (!transition.isPending || result !== true) return;
-    }
-    this.views.showLoading(transition, index);
-  }
-
-  private routeError(transition: RouteTransition, index: number, error: unknown): HookOutcome {
-    transition.error = error;
-    const steps = transition.steps;
-    let seen = false;
-    for (let j = Math.min(index, steps.length - 1); j >= 0; j--) {
-      const name = steps[j].node.name;
-      const action = this.moduleOf(name)?.actions?.error;
-      if (!action) continue;
-      seen = true;
-      let result: unknown;
-      try {
-        result = action.call(this.contexts.forRoute(name), error, transition);
-      } catch (actionError) {
-        console.error(`the error action of "${name}" failed`, actionError);
-        result = true;
-      }
-      if (!transition.isPending) return 'stop';
-      if (result !== true) {
-        this.abortTransition(transition);
-        return 'stop';
-      }
-    }
-    if (!seen) console.error(error);
-    transition.failedAt = index;
-    return 'failed';
-  }
-
   private finalize(transition: RouteTransition): void {
-    const steps = transition.steps;
-    const end = transition.failedAt ?? steps.length;
     const previous = this.active;
-    const next: ActiveEntry[] = steps.slice(0, end).map((step, i) => ({
-      node: step.node,
-      paramsKey: step.paramsKey,
-      queryParams: step.queryParams,
-      model: i < transition.pivot ? previous[i].model : transition.resolved.get(step.node.name),
-    }));
-
-    for (let i = previous.length - 1; i >= transition.pivot; i--) {
-      const old = previous[i];
-      const now = next[i];
-      const route = this.moduleOf(old.node.name);
-      const context = this.contexts.forRoute(old.node.name);
-      const controller = this.controllers.get(old.node.name);
-      if (now && now.node === old.node) {
-        if (now.paramsKey !== old.paramsKey) {
-          safely('resetController', () =>
-            route?.resetController?.call(context, controller, false, transition),
-          );
-        }
-      } else {
-        safely('resetController', () => route?.resetController?.call(context, controller, true, transition));
-        safely('deactivate', () => route?.deactivate?.call(context, transition));
-      }
-    }
+    const next = enteredChain(transition, previous);
+    this.hooks.exit(transition, previous, next);
 
     if (this.views.changesScreen(previous, transition, next)) {
       for (const listener of [...this.screenListeners])
@@ -771,19 +570,7 @@ export class AppRouter implements RouterApi, TransitionHost {
       this.remembered.record(entry);
     }
 
-    for (let i = transition.pivot; i < next.length; i++) {
-      const entry = next[i];
-      const name = entry.node.name;
-      const route = this.moduleOf(name);
-      const context = this.contexts.forRoute(name);
-      const controller = this.controllers.get(name);
-      controller.model = entry.model;
-      safely('setupController', () =>
-        route?.setupController?.call(context, controller, entry.model, transition),
-      );
-      if (previous[i]?.node !== entry.node)
-        safely('activate', () => route?.activate?.call(context, transition));
-    }
+    this.hooks.enter(transition, previous, next);
 
     this.active = next;
     this.views.show(transition, next);
@@ -811,12 +598,6 @@ export class AppRouter implements RouterApi, TransitionHost {
 
   private snapshotOf(location: RouteLocation, steps: ChainStep[]): RouteSnapshot {
     return snapshotOf(location, steps);
-  }
-
-  // ---- route modules and their contexts ----
-
-  private moduleOf(name: string): RouteModule | undefined {
-    return this.modules(name)?.route;
   }
 
   private paramsFor(routeName: string): RouteParams {
