@@ -1,62 +1,33 @@
 // The route runner: route modules with model hooks over vue-router.
 //
-// vue-router keeps the address, the history and the matching; one `beforeEach` guard runs the
-// hooks, so the address and the screen change only once they are done. The screens are drawn by
-// `RouteOutlet` (one per nesting level), not by RouterView: an outlet draws what the runner says,
-// which lets a loading screen stand in an outlet while the old screens stay above it, and lets the
-// error screen stand in the failed route's place once the address has moved on.
+// vue-router keeps the address, the history and the matching; the runner's bridge to it
+// (vue-router-bridge.ts) runs the hooks in one `beforeEach` guard, so the address and the screen
+// change only once they are done. The screens are drawn by `RouteOutlet` (one per nesting level),
+// not by RouterView: an outlet draws what the runner says (outlet-views.ts), which lets a loading
+// screen stand in an outlet while the old screens stay above it, and lets the error screen stand
+// in the failed route's place once the address has moved on. The hooks and the reports they pass
+// up the chain run in route-hooks.ts; `this` inside them comes from route-contexts.ts.
 //
 // Screens receive their data as props: `model` (what the route's hooks resolved) and `controller`
 // (the route's controller, which also holds the query parameters and `model`). Every screen
 // declares both props.
 //
-// Rules:
-// - A route that stays with the same params keeps its model and runs no hooks; a route newly
-//   entered, a route whose reloading query parameter changed and a refreshed route run them, and
-//   so does every route below them.
-// - Hooks run parent first: beforeModel, model, afterModel per route. Then routes left get
-//   resetController(controller, true) and deactivate (deepest first), routes that stay with other
-//   params resetController(controller, false); then, parent first, each route that ran hooks gets
-//   setupController(controller, model) and, if newly entered, activate.
-// - A route without a `model` hook gets its own params, or its parent's model when it has none.
-// - Starting a transition while another is pending ends the pending one ("redirected"); a redirect
-//   out of an address already in the history replaces that entry, so Back does not lead into it.
-//   The routes whose models the ended transition had resolved are kept by the new one wherever
-//   it enters them with the same params: their hooks do not run twice.
-// - A failure goes to `actions.error` of the failing route and up while an action returns true;
-//   if it gets past the application route, the `error` screen is shown in the failed route's place
-//   and the address stays. A navigation to that same place runs the failed hooks again, in the
-//   same history entry. Pending hooks report `actions.loading` the same way; unhandled, the
-//   nearest own loading screen (`projects-loading`) or else the root `loading` screen is shown.
-// - Query parameters: typed by their default; remembered per route and the params of its chain;
-//   a transition by name that leaves one out gets the remembered value, an entry by address takes
-//   what the address holds. A value changes through a transition (`transitionTo({ queryParams })`).
-// - Entries by address: the first load, and any navigation that finds the history already at its
-//   address (a typed address, a history step). A navigation made with vue-router itself
-//   (RouterLink, `push`) counts as one by name.
+// Rules kept here:
+// - A completed transition, once the routes left are exited, sets each entered route's query
+//   parameters on its controller and remembers them (per route and the params of its chain); then
+//   the routes entered are set up.
+// - Query parameters: typed by their default; a transition by name that leaves one out gets the
+//   remembered value, an entry by address takes what the address holds. A value changes through a
+//   transition (`transitionTo({ queryParams })`).
 // - After each completed transition the `onDidTransition` listeners run (analytics among them);
 //   never for a transition that was redirected, aborted or failed.
 // - A transition that changes the deepest screen shown (another route, other params, the error
 //   screen in its place; not a change of query parameters) runs the `onScreenChange` listeners,
 //   once the routes left have been exited and before those entered are set up.
 
-import { computed, effectScope, type App, type ComputedRef } from 'vue';
-import {
-  createRouter,
-  isNavigationFailure,
-  NavigationFailureType,
-  START_LOCATION,
-  type LocationQueryRaw,
-  type NavigationFailure,
-  type RouteLocation,
-  type RouteLocationNormalized,
-  type RouteLocationRaw,
-  type Router,
-  type RouterHistory,
-} from 'vue-router';
+import type { App } from 'vue';
+import type { RouterHistory, Router } from 'vue-router';
 import { ControllerRegistry } from './controllers';
-import { RouteContexts } from './route-contexts';
-import { enteredChain, RouteHooks, safely, type ActiveRoute, type HookOutcome } from './route-hooks';
 import type {
   Controller,
   RouteParams,
@@ -69,21 +40,22 @@ import type {
   TransitionOptions,
 } from './define';
 import { appRouterKey } from './keys';
-import { PlaceholderScreen, type OutletView } from './outlet';
-import { OutletViews } from './outlet-views';
-import { parseQuery, sameQueryValue, stringifyQuery } from './query-params';
 import {
   copyValue,
   idOf,
   namedLocation,
   RememberedQueryParams,
-  snapshotOf,
   splitArgs,
-  stepsFor,
   type NamedLocation,
 } from './locations';
+import type { OutletView } from './outlet';
+import { OutletViews } from './outlet-views';
+import { sameQueryValue } from './query-params';
+import { RouteContexts } from './route-contexts';
+import { enteredChain, RouteHooks, safely, type ActiveRoute } from './route-hooks';
 import { RouteTable, type RouteEntry } from './route-table';
-import { RouteTransition, type ChainStep, type TransitionHost } from './transition';
+import type { RouteTransition, TransitionHost } from './transition';
+import { VueRouterBridge, type NavigationMethod } from './vue-router-bridge';
 
 export interface AppRouterOptions {
   routes: readonly RouteEntry[];
@@ -96,44 +68,26 @@ export interface AppRouterOptions {
   injections?: (target: 'route' | 'controller') => Record<string, unknown>;
 }
 
-const MAX_REDIRECTS = 30;
-
 export class AppRouter implements RouterApi, TransitionHost {
   readonly table: RouteTable;
   readonly vueRouter: Router;
-  private readonly modules: ScreenModuleSource;
   private readonly controllers: ControllerRegistry;
   private readonly contexts: RouteContexts;
-  private readonly scope = effectScope(true);
-  private readonly current: ComputedRef<RouteSnapshot | undefined>;
   private readonly views: OutletViews;
   private readonly hooks: RouteHooks;
+  private readonly bridge: VueRouterBridge;
+  /** The routes entered now, from the root down. */
   private active: ActiveRoute[] = [];
-  /** The transition whose hooks run in vue-router's guard. */
-  private pending: RouteTransition | undefined;
-  /** Transitions by name pushed to vue-router, not yet in the guard. */
-  private intents: RouteTransition[] = [];
   private readonly remembered = new RememberedQueryParams();
   private readonly listeners = new Set<(transition: Transition) => void>();
   private readonly screenListeners = new Set<(transition: Transition) => void>();
-  private nextId = 1;
-  private started = false;
-  private destroyed = false;
 
-  constructor(private readonly options: AppRouterOptions) {
+  constructor(options: AppRouterOptions) {
     this.table = new RouteTable(options.routes);
-    this.modules = options.modules;
-    this.vueRouter = createRouter({
-      history: options.history,
-      routes: this.table.vueRecords(PlaceholderScreen),
-      parseQuery,
-      stringifyQuery,
-    });
-    this.vueRouter.beforeEach((to) => this.guard(to));
-    this.vueRouter.afterEach((to, _from, failure) => this.afterNavigation(to, failure));
+    const modules = options.modules;
     this.contexts = new RouteContexts({
       router: this,
-      modules: this.modules,
+      modules,
       controllerFor: (name) => this.controllers.get(name),
       modelFor: (name) => this.modelFor(name),
       paramsFor: (name) => this.paramsFor(name),
@@ -142,38 +96,42 @@ export class AppRouter implements RouterApi, TransitionHost {
     });
     this.controllers = new ControllerRegistry(
       this.table,
-      this.modules,
+      modules,
       (name) => this.contexts.forController(name),
-      () => this.options.injections?.('controller') ?? {},
+      () => options.injections?.('controller') ?? {},
     );
-    this.views = new OutletViews(this.table, this.modules, this.controllers);
-    this.hooks = new RouteHooks(this.modules, this.contexts, this.controllers, this.views);
-    this.current = this.scope.run(() =>
-      computed(() => {
-        const location = this.vueRouter.currentRoute.value;
-        if (location === START_LOCATION) return undefined;
-        return this.snapshotOf(location, this.stepsFor(location));
-      }),
-    )!;
+    this.views = new OutletViews(this.table, modules, this.controllers);
+    this.hooks = new RouteHooks(modules, this.contexts, this.controllers, this.views);
+    this.bridge = new VueRouterBridge({
+      table: this.table,
+      history: options.history,
+      remembered: this.remembered,
+      transitions: this,
+      showsFailure: () => this.views.showsFailure,
+      resolve: (transition) => this.hooks.resolve(transition, this.active),
+      complete: (transition) => this.complete(transition),
+      superseded: (transition) => this.views.clearLoading(transition),
+    });
+    this.vueRouter = this.bridge.vueRouter;
   }
 
   // ---- what screens and routes read ----
 
   get currentRoute(): RouteSnapshot | undefined {
-    return this.current.value;
+    return this.bridge.currentRoute;
   }
 
   get currentRouteName(): string | undefined {
-    return this.current.value?.name;
+    return this.currentRoute?.name;
   }
 
   get currentURL(): string | undefined {
-    return this.current.value?.fullPath;
+    return this.currentRoute?.fullPath;
   }
 
   /** True once the first transition has begun. */
   get isStarted(): boolean {
-    return this.started;
+    return this.bridge.isStarted;
   }
 
   /** The loading screen standing in an outlet right now (`loading` is the root loading state). */
@@ -182,14 +140,12 @@ export class AppRouter implements RouterApi, TransitionHost {
   }
 
   get activeTransition(): Transition | undefined {
-    const latest = [...this.intents].reverse().find((t) => t.isPending);
-    return latest ?? (this.pending?.isPending ? this.pending : undefined);
+    return this.bridge.activeTransition;
   }
 
   modelFor(routeName: string): unknown {
-    const transition = this.pending;
-    if (transition?.isPending && transition.resolved.has(routeName))
-      return transition.resolved.get(routeName);
+    const transition = this.bridge.inGuard;
+    if (transition?.resolved.has(routeName)) return transition.resolved.get(routeName);
     return this.activeModel(routeName);
   }
 
@@ -239,7 +195,7 @@ export class AppRouter implements RouterApi, TransitionHost {
     if (!current) throw new Error('refresh: no route has been entered yet');
     const name = routeName ?? current.name;
     if (!current.chain.includes(name)) throw new Error(`refresh: "${name}" is not a current route`);
-    return this.begin({ path: location.path, query: location.query }, 'replace', {
+    return this.bridge.begin({ path: location.path, query: location.query }, 'replace', {
       isFromAddress: false,
       refreshFrom: name,
       force: true,
@@ -295,292 +251,30 @@ export class AppRouter implements RouterApi, TransitionHost {
   }
 
   destroy(): void {
-    this.destroyed = true;
-    this.options.history.destroy();
-    this.scope.stop();
+    this.bridge.destroy();
   }
 
   // ---- starting a transition ----
   // (No member is named `start`: the service container calls `start()` on what it creates.)
 
   private startTransition(
-    method: 'push' | 'replace',
+    method: NavigationMethod,
     target: string | TransitionOptions,
     args: TransitionArg[],
   ) {
-    if (typeof target === 'string' && target.startsWith('/')) return this.startAtAddress(method, target);
+    if (typeof target === 'string' && target.startsWith('/'))
+      return this.bridge.beginAtAddress(method, target);
     if (typeof target !== 'string') {
       const current = this.activeTransition?.to ?? this.currentRoute;
       if (!current) throw new Error('a transition of query parameters needs a current route');
-      return this.begin(this.locationFor(current.name, [], target.queryParams), method, {
+      return this.bridge.begin(this.locationFor(current.name, [], target.queryParams), method, {
         isFromAddress: false,
       });
     }
     const { values, options } = splitArgs(args);
-    return this.begin(this.locationFor(target, values, options.queryParams), method, {
+    return this.bridge.begin(this.locationFor(target, values, options.queryParams), method, {
       isFromAddress: false,
     });
-  }
-
-  /** An address inside the app: a single leading "/" (never "//host" or a scheme). */
-  private startAtAddress(method: 'push' | 'replace', address: string): RouteTransition {
-    if (address.startsWith('//') || address.includes('\\')) {
-      throw new Error(`not an address inside the app: "${address}"`);
-    }
-    const withoutHash = address.split('#')[0];
-    const searchAt = withoutHash.indexOf('?');
-    const path = searchAt < 0 ? withoutHash : withoutHash.slice(0, searchAt);
-    const query = searchAt < 0 ? {} : parseQuery(withoutHash.slice(searchAt + 1));
-    return this.begin({ path, query }, method, { isFromAddress: true, address });
-  }
-
-  private begin(
-    location: Exclude<RouteLocationRaw, string>,
-    method: 'push' | 'replace',
-    init: { isFromAddress: boolean; address?: string; refreshFrom?: string; force?: boolean },
-  ): RouteTransition {
-    if (this.destroyed) throw new Error('the router has been destroyed');
-    const resolved = this.vueRouter.resolve(location);
-    const steps = this.stepsFor(resolved);
-    const transition = new RouteTransition(
-      {
-        id: this.nextId++,
-        to: this.snapshotOf(resolved, steps),
-        steps,
-        from: this.currentRoute ?? null,
-        isFromAddress: init.isFromAddress,
-        address: init.address,
-        refreshFrom: init.refreshFrom,
-      },
-      this,
-    );
-    const busy = [...this.intents, ...(this.pending ? [this.pending] : [])].filter((t) => t.isPending);
-    // An address already in the history (the first load, a typed address, a history step) that
-    // redirects is replaced, so that Back does not lead into the redirect again.
-    const inHistory = (t: RouteTransition) =>
-      !t.push && t.location?.fullPath === this.options.history.location;
-    const inGuard = this.pending ? [this.pending] : [];
-    // A redirect of a redirect that replaces its entry replaces it too.
-    const replacing = (t: RouteTransition) =>
-      (t.push?.location as { replace?: boolean } | undefined)?.replace;
-    const replace = method === 'replace' || [...busy, ...inGuard].some((t) => inHistory(t) || replacing(t));
-    transition.redirects = busy.length ? Math.max(...busy.map((t) => t.redirects)) + 1 : 0;
-    if (transition.redirects > MAX_REDIRECTS) {
-      for (const other of busy) this.abortTransition(other);
-      const error = new Error(`endless redirects: the last one went to "${resolved.fullPath}"`);
-      console.error(error);
-      throw error;
-    }
-    // Redirected back to the route on screen after the address moved (a typed address, a history
-    // step): vue-router would drop the push as a duplicate and leave the address where it went.
-    const backToCurrent =
-      replace &&
-      resolved.fullPath === this.vueRouter.currentRoute.value.fullPath &&
-      resolved.fullPath !== this.options.history.location;
-    // The place of a failure shown in place (its address, or the route and params it stands for)
-    // was never entered: its hooks run again, in the same history entry.
-    const retry = this.views.showsFailure && this.isCurrentLocation(resolved);
-    const pushed = { ...location, replace: replace || retry, force: init.force || backToCurrent || retry };
-    transition.push = { location: pushed, fullPath: resolved.fullPath };
-    // A redirect keeps what the transition it replaces has resolved (see runHooks).
-    const latest = busy.reduce<RouteTransition | undefined>((a, t) => (a && a.id > t.id ? a : t), undefined);
-    if (latest) transition.inherited = latest.handOn();
-    for (const other of busy) this.supersede(other, transition);
-    this.intents.push(transition);
-    this.vueRouter.push(pushed).then(
-      (failure) => this.afterPush(transition, failure),
-      (error) => {
-        console.error('navigation failed', error);
-        this.dropIntent(transition);
-        this.abortTransition(transition);
-      },
-    );
-    return transition;
-  }
-
-  private afterPush(transition: RouteTransition, failure: NavigationFailure | void | undefined): void {
-    this.dropIntent(transition);
-    if (!transition.isPending) return;
-    // The same address as now: nothing to run, nothing to report.
-    if (isNavigationFailure(failure, NavigationFailureType.duplicated)) transition.finish('completed');
-    else if (failure) this.abortTransition(transition);
-  }
-
-  private dropIntent(transition: RouteTransition): void {
-    this.intents = this.intents.filter((t) => t !== transition);
-  }
-
-  private supersede(previous: RouteTransition, next: RouteTransition): void {
-    const status = next.isFromAddress && !next.push ? 'aborted' : 'redirected';
-    if (previous.finish(status, next)) this.views.clearLoading(previous);
-  }
-
-  // ---- inside vue-router's navigation ----
-
-  /**
-   * The transition a navigation belongs to: one of ours by name; an entry by address (the first
-   * load, or the history already at the address: a typed address, a reload, a history step); or a
-   * navigation by name made with vue-router itself (RouterLink, `push`), which is first sent on
-   * with the remembered query parameters it leaves out.
-   */
-  private claim(to: RouteLocationNormalized): RouteTransition | { redirect: RouteLocationRaw } {
-    for (let i = this.intents.length - 1; i >= 0; i--) {
-      const transition = this.intents[i];
-      if (transition.push?.fullPath !== to.fullPath) continue;
-      this.intents.splice(0, i + 1);
-      transition.steps = this.stepsFor(to);
-      return transition;
-    }
-    const steps = this.stepsFor(to);
-    const isFromAddress =
-      this.vueRouter.currentRoute.value === START_LOCATION || this.options.history.location === to.fullPath;
-    if (!isFromAddress && steps.length > 1) {
-      const location = this.withRemembered(to, steps[steps.length - 1]);
-      if (location) return { redirect: location };
-    }
-    return new RouteTransition(
-      {
-        id: this.nextId++,
-        to: this.snapshotOf(to, steps),
-        steps,
-        from: this.currentRoute ?? null,
-        isFromAddress,
-        address: to.fullPath,
-      },
-      this,
-    );
-  }
-
-  /** Where a navigation by name made with vue-router goes once remembered values fill it in. */
-  private withRemembered(
-    to: RouteLocationNormalized,
-    last: ChainStep,
-  ): Exclude<RouteLocationRaw, string> | null {
-    const query: Record<string, unknown> = this.remembered.queryFor(
-      this.table,
-      last.node,
-      last.params,
-      to.query,
-    );
-    const declared = new Set(
-      this.table.chain(last.node).flatMap((node) => node.queryParams.map(([key]) => key)),
-    );
-    for (const [key, value] of Object.entries(to.query)) if (!declared.has(key)) query[key] = value;
-    if (stringifyQuery(query) === stringifyQuery(to.query)) return null;
-    const location = { path: to.path, query: query as LocationQueryRaw };
-    const resolved = this.vueRouter.resolve(location);
-    const steps = this.stepsFor(resolved);
-    const transition = new RouteTransition(
-      {
-        id: this.nextId++,
-        to: this.snapshotOf(resolved, steps),
-        steps,
-        from: this.currentRoute ?? null,
-        isFromAddress: false,
-      },
-      this,
-    );
-    transition.push = { location, fullPath: resolved.fullPath };
-    this.intents.push(transition);
-    return location;
-  }
-
-  private async guard(to: RouteLocationNormalized): Promise<boolean | RouteLocationRaw> {
-    if (this.destroyed) return false;
-    this.started = true;
-    const transition = this.claim(to);
-    if (!(transition instanceof RouteTransition)) return transition.redirect;
-    if (!transition.isPending) return this.guardResult(transition);
-    transition.location = to;
-    const previous = this.pending;
-    this.pending = transition;
-    if (previous && previous !== transition && previous.isPending) this.supersede(previous, transition);
-    let outcome: HookOutcome;
-    try {
-      outcome = await this.hooks.resolve(transition, this.active);
-    } catch (error) {
-      console.error('route hooks failed', error);
-      this.abortTransition(transition);
-      outcome = 'stop';
-    }
-    if (outcome === 'stop' || !transition.isPending || this.pending !== transition) {
-      return this.guardResult(transition);
-    }
-    return true;
-  }
-
-  /**
-   * A transition that a newer one follows (it was replaced, or aborted by a hook that then started
-   * another) lets vue-router find out by itself: it cancels the navigation and leaves the history
-   * alone. Answering "abort" would make it step the history back after a history step, undoing
-   * the newer transition's entry.
-   */
-  private guardResult(transition: RouteTransition): boolean {
-    return transition.redirectedTo !== undefined || this.intents.some((t) => t.id > transition.id);
-  }
-
-  private afterNavigation(to: RouteLocationNormalized, failure: NavigationFailure | void | undefined): void {
-    // A link to the place of a failure shown in place: vue-router finds nothing to do, we do.
-    if (isNavigationFailure(failure, NavigationFailureType.duplicated) && this.views.showsFailure) {
-      this.begin({ path: to.path, query: to.query, hash: to.hash }, 'replace', { isFromAddress: false });
-      return;
-    }
-    const transition = this.pending;
-    if (!transition || transition.location !== to) return;
-    this.pending = undefined;
-    if (failure || !transition.isPending) {
-      this.abortTransition(transition);
-      return;
-    }
-    this.finalize(transition);
-  }
-
-  /** Whether a location is the current one as vue-router sees it: route, params, query and hash. */
-  private isCurrentLocation(location: RouteLocation): boolean {
-    const current = this.vueRouter.currentRoute.value;
-    if (current === START_LOCATION || location.name !== current.name || location.hash !== current.hash) {
-      return false;
-    }
-    const keys = new Set([...Object.keys(location.params), ...Object.keys(current.params)]);
-    for (const key of keys) {
-      if (JSON.stringify(location.params[key]) !== JSON.stringify(current.params[key])) return false;
-    }
-    return stringifyQuery(location.query) === stringifyQuery(current.query);
-  }
-
-  private finalize(transition: RouteTransition): void {
-    const previous = this.active;
-    const next = enteredChain(transition, previous);
-    this.hooks.exit(transition, previous, next);
-
-    if (this.views.changesScreen(previous, transition, next)) {
-      for (const listener of [...this.screenListeners])
-        safely('screen change report', () => listener(transition));
-    }
-
-    for (const entry of next) {
-      if (!entry.node.queryParams.length) continue;
-      const controller = this.controllers.get(entry.node.name);
-      for (const [key, fallback] of entry.node.queryParams) {
-        // Lists are copied: a screen that changes its list in place must not change what is recorded.
-        if (!sameQueryValue(controller[key], entry.queryParams[key], fallback)) {
-          controller[key] = copyValue(entry.queryParams[key]);
-        }
-      }
-      this.remembered.record(entry);
-    }
-
-    this.hooks.enter(transition, previous, next);
-
-    this.active = next;
-    this.views.show(transition, next);
-
-    if (transition.failedAt !== undefined) {
-      transition.finish('failed');
-      return;
-    }
-    transition.finish('completed');
-    for (const listener of [...this.listeners]) safely('after-transition report', () => listener(transition));
   }
 
   private locationFor(
@@ -592,16 +286,8 @@ export class AppRouter implements RouterApi, TransitionHost {
     return namedLocation(this.table, this.remembered, routeName, values, source, explicit);
   }
 
-  private stepsFor(location: RouteLocation): ChainStep[] {
-    return stepsFor(this.table, location);
-  }
-
-  private snapshotOf(location: RouteLocation, steps: ChainStep[]): RouteSnapshot {
-    return snapshotOf(location, steps);
-  }
-
   private paramsFor(routeName: string): RouteParams {
-    const transition = this.pending?.isPending ? this.pending : undefined;
+    const transition = this.bridge.inGuard;
     if (transition?.to.chain.includes(routeName)) return transition.paramsFor(routeName);
     const current = this.currentRoute;
     const node = this.table.get(routeName);
@@ -609,5 +295,43 @@ export class AppRouter implements RouterApi, TransitionHost {
     const own: RouteParams = {};
     for (const segment of node.ownSegments) own[segment] = current.params[segment];
     return own;
+  }
+
+  // ---- a transition vue-router has made ----
+
+  private complete(transition: RouteTransition): void {
+    const previous = this.active;
+    const next = enteredChain(transition, previous);
+    this.hooks.exit(transition, previous, next);
+    if (this.views.changesScreen(previous, transition, next)) {
+      for (const listener of [...this.screenListeners])
+        safely('screen change report', () => listener(transition));
+    }
+    this.takeQueryParams(next);
+    this.hooks.enter(transition, previous, next);
+    this.active = next;
+    this.views.show(transition, next);
+
+    if (transition.failedAt !== undefined) {
+      transition.finish('failed');
+      return;
+    }
+    transition.finish('completed');
+    for (const listener of [...this.listeners]) safely('after-transition report', () => listener(transition));
+  }
+
+  /** Each entered route's query values onto its controller, and remembered for later. */
+  private takeQueryParams(chain: readonly ActiveRoute[]): void {
+    for (const entry of chain) {
+      if (!entry.node.queryParams.length) continue;
+      const controller = this.controllers.get(entry.node.name);
+      for (const [key, fallback] of entry.node.queryParams) {
+        // Lists are copied: a screen that changes its list in place must not change what is recorded.
+        if (!sameQueryValue(controller[key], entry.queryParams[key], fallback)) {
+          controller[key] = copyValue(entry.queryParams[key]);
+        }
+      }
+      this.remembered.record(entry);
+    }
   }
 }
