@@ -1,13 +1,13 @@
+// What the outlets show: the screens of the routes entered, one per nesting level, and at most one
+// screen standing in for them from some level down (a loading screen while hooks wait, the error
+// screen in a failed route's place).
+
 import { shallowRef } from 'vue';
 import type { ControllerRegistry } from './controllers';
 import type { ScreenModuleSource } from './define';
 import { PassThroughScreen, PlaceholderScreen, type OutletView } from './outlet';
 import type { RouteNode, RouteTable } from './route-table';
 import type { RouteTransition } from './transition';
-
-// What the outlets show: the screens of the routes entered, one per nesting level, and at most one
-// screen standing in for them from some level down (a loading screen while hooks wait, the error
-// screen in a failed route's place).
 
 /** An entered route as the outlets draw it. */
 export interface ShownRoute {

@@ -1,3 +1,5 @@
+// `this` inside a route module's hooks and actions, and what a controller's definition is given.
+
 import type { ServiceName, ServiceRegistry } from '@/app/container';
 import type {
   Controller,
@@ -7,8 +9,6 @@ import type {
   RouterApi,
   ScreenModuleSource,
 } from './define';
-
-// `this` inside a route module's hooks and actions, and what a controller's definition is given.
 
 export interface ContextSource {
   readonly router: RouterApi;

@@ -1,11 +1,3 @@
-import type { ControllerRegistry } from './controllers';
-import type { RouteModule, ScreenModuleSource } from './define';
-import type { OutletViews } from './outlet-views';
-import { sameQueryValue } from './query-params';
-import type { RouteContexts } from './route-contexts';
-import type { RouteNode } from './route-table';
-import type { ChainStep, ResolvedRoute, RouteTransition } from './transition';
-
 // Running a transition's hooks, and passing its reports up the chain.
 //
 // - The model hooks (beforeModel, model, afterModel) run parent first for each route from the
@@ -16,6 +8,14 @@ import type { ChainStep, ResolvedRoute, RouteTransition } from './transition';
 //   loading screen stands in, or the error screen in the failed route's place.
 // - Once the transition completes, the routes left are exited (deepest first) and those entered
 //   are set up and activated (parent first).
+
+import type { ControllerRegistry } from './controllers';
+import type { RouteModule, ScreenModuleSource } from './define';
+import type { OutletViews } from './outlet-views';
+import { sameQueryValue } from './query-params';
+import type { RouteContexts } from './route-contexts';
+import type { RouteNode } from './route-table';
+import type { ChainStep, ResolvedRoute, RouteTransition } from './transition';
 
 /** 'stop': the transition ended on the way (aborted, redirected); 'failed': the error is shown. */
 export type HookOutcome = 'ok' | 'failed' | 'stop';

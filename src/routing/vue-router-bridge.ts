@@ -1,3 +1,18 @@
+// The bridge to vue-router, which keeps the address, the history and the matching. A transition
+// by name or by address is pushed to vue-router; one `beforeEach` guard claims each navigation
+// for its transition (or makes one: the first load, a typed address, a history step, a link made
+// with vue-router itself) and runs the hooks, so the address and the screen change only once
+// they are done; `afterEach` completes the transition.
+//
+// - Starting a transition while another is pending ends the pending one ("redirected"; a history
+//   step "aborts" it). A redirect out of an address already in the history, or out of a replacing
+//   transition, replaces that entry, so Back does not lead into it.
+// - A navigation to the place of a failure shown in place runs the failed hooks again, in the
+//   same history entry.
+// - Entries by address: the first load, and any navigation that finds the history already at its
+//   address. A navigation made with vue-router itself counts as one by name, and is first sent on
+//   with the remembered query parameters it leaves out.
+
 import { computed, effectScope, type ComputedRef } from 'vue';
 import {
   createRouter,
@@ -19,19 +34,6 @@ import { parseQuery, stringifyQuery } from './query-params';
 import type { HookOutcome } from './route-hooks';
 import type { RouteTable } from './route-table';
 import { RouteTransition, type ChainStep, type TransitionHost } from './transition';
-
-// The bridge to vue-router, which keeps the address, the history and the matching. A transition
-// by name or by address is pushed to vue-router; one `beforeEach` guard claims each navigation
-// for its transition (or makes one: the first load, a typed address, a history step, a link made
-// with vue-router itself) and runs the hooks, so the address and the screen change only once
-// they are done; `afterEach` completes the transition.
-//
-// - Starting a transition while another is pending ends the pending one ("redirected"; a history
-//   step "aborts" it). A redirect out of an address already in the history, or out of a replacing
-//   transition, replaces that entry, so Back does not lead into it.
-// - Entries by address: the first load, and any navigation that finds the history already at its
-//   address. A navigation made with vue-router itself counts as one by name, and is first sent on
-//   with the remembered query parameters it leaves out.
 
 export type NavigationMethod = 'push' | 'replace';
 
