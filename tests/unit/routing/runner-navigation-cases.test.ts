@@ -11,7 +11,7 @@ import { deferred, later, makeRouter, tracedModules } from './fixtures';
 type Made = ReturnType<typeof makeRouter>;
 
 interface Way {
-  /** Moves the history to where the navigation starts: on "/list", with "/" behind it. */
+  /** Moves the history to where the navigation starts: on "/list", the history beginning at "/". */
   setUp(made: Made): Promise<void>;
   go(router: AppRouter): unknown;
   byAddress: boolean;
