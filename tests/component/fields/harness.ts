@@ -10,7 +10,7 @@ import FormField from '@/components/fields/form-field.vue';
 import type { FieldSavesService } from '@/services/field-saves';
 import { FlashMessagesService } from '@/services/flash-messages';
 import { UiService } from '@/services/ui';
-import { testContainer } from '../../support/container';
+import { testContainer, type TestDevice } from '../../support/container';
 import { testFieldSaves } from '../../support/field-saves';
 import { res, setup, type Setup } from '../../unit/data/helpers';
 
@@ -30,10 +30,14 @@ export interface Harness extends Setup {
   sentAnswers(): Array<[string, string | undefined, unknown]>;
 }
 
-/** One activity (posting 1) holding the given fields; choices 1 to 4 belong to every choice field. */
+/**
+ * One activity (posting 1) holding the given fields; choices 1 to 4 belong to every choice field.
+ * The app runs in a desktop browser unless the device says otherwise.
+ */
 export function harness(
   fields: Array<[id: string, type: string, title?: string]>,
   extra: Resource[] = [],
+  device: TestDevice = {},
 ): Harness {
   const base = setup();
   const choices = ['Morning', 'Noon', 'Evening', 'Night'].map((text, i) => res('choice', i + 1, { text }));
@@ -63,12 +67,10 @@ export function harness(
     isOffline: () => ui.offline,
     flash,
   });
-  const { container, global } = testContainer({
-    store: base.store,
-    flashMessages: flash,
-    ui,
-    fieldSaves: saves,
-  });
+  const { container, global } = testContainer(
+    { store: base.store, flashMessages: flash, ui, fieldSaves: saves },
+    device,
+  );
   return {
     ...base,
     container,
