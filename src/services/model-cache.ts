@@ -307,8 +307,7 @@ const GONE = Symbol('unloaded');
 function deletedState(record: Model): unknown {
   if (!record.isDeleted || record.id === null) return null;
   const type = record.constructor as ModelClass;
-  const values: unknown[] = [record.id];
-  for (const name of Object.keys(type.attributeDefs())) values.push(record._readAttribute(name));
+  const values: unknown[] = [record.id, ...Object.values(record.attributeValues())];
   for (const [name, def] of Object.entries(type.relationshipDefs())) {
     values.push(
       def.kind === 'belongsTo' ? record.belongsTo(name as never).id() : record.hasMany(name as never).ids(),
