@@ -7,8 +7,8 @@ import { requestAddress, type QueryObject } from '@/data/json-api/request-addres
 import type { Model, ModelClass } from '@/data/model';
 import type { Store } from '@/data/store';
 
-export const CACHE_KEY_PREFIX = 'tq-model-cache';
-export const VERSION = 1;
+const CACHE_KEY_PREFIX = 'tq-model-cache';
+const VERSION = 1;
 export const CACHE_NAME = `${CACHE_KEY_PREFIX}-${VERSION}`;
 const SEVEN_DAYS = 604800000;
 
