@@ -247,6 +247,19 @@ export class Model {
     return this._pendingSave;
   }
 
+  /**
+   * Every attribute's value as the record holds it now, by name: a change made on the device,
+   * else what a running save sends, else what the server last said. Read in a watcher or a
+   * computed property, it follows a change of any of them.
+   */
+  attributeValues(): Record<string, unknown> {
+    const values: Values = {};
+    for (const name of Object.keys((this.constructor as ModelClass).attributeDefs())) {
+      values[name] = this._readAttribute(name);
+    }
+    return values;
+  }
+
   /** Attributes changed on the device and not yet sent: name to [before, now]. */
   changedAttributes(): Record<string, [unknown, unknown]> {
     const out: Record<string, [unknown, unknown]> = {};
@@ -366,8 +379,7 @@ export class Model {
     return name in this._inFlight ? this._inFlight[name] : this._server[name];
   }
 
-  /** @internal */
-  _readAttribute(name: string): unknown {
+  private _readAttribute(name: string): unknown {
     if (name in this._local) return this._local[name];
     if (name in this._inFlight || name in this._server) return this._baseValue(name) ?? null;
     // Never given: what the type makes of nothing (null, or an empty list for lists).
@@ -424,15 +436,13 @@ export class Model {
     for (const [name, value] of Object.entries(values)) this._local[name] = value;
   }
 
-  /** @internal Every attribute's current value, and which ever had one. */
-  _attributeValues(): { values: Values; set: Set<string> } {
-    const values: Values = {};
+  /** @internal The attributes that ever had a value (from the server or the device). */
+  _attributesGiven(): Set<string> {
     const set = new Set<string>();
     for (const name of Object.keys((this.constructor as ModelClass).attributeDefs())) {
-      values[name] = this._readAttribute(name);
       if (name in this._local || name in this._inFlight || name in this._server) set.add(name);
     }
-    return { values, set };
+    return set;
   }
 
   /** @internal */

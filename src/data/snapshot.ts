@@ -40,7 +40,8 @@ export class Snapshot<T extends Model = Model> {
     this.isNew = record.isNew;
     this.adapterOptions = options.adapterOptions;
     this.include = options.include;
-    const { values, set } = record._attributeValues();
+    const values = record.attributeValues();
+    const set = record._attributesGiven();
     if (options.omitSecrets) {
       // For copies kept on the device: secret attributes read as never set.
       for (const [name, def] of Object.entries(this.modelClass.attributeDefs())) {

@@ -4,7 +4,6 @@
  * records' own camelCase member names.
  */
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: unknown };
 
 export interface ResourceIdentifier {

@@ -13,7 +13,7 @@ export interface Piece {
 }
 
 /** Half the width of a line. */
-export const HALF = 0.75;
+const HALF = 0.75;
 
 const n = (v: number) => String(Math.round(v * 100) / 100);
 const pt = ([x, y]: Point) => `${n(x)} ${n(y)}`;

@@ -37,7 +37,7 @@ export function copyValue(value: QueryValue): QueryValue {
 }
 
 /** Stands for the values of a route's segments when comparing chains and remembering values. */
-export function paramsKeyOf(node: RouteNode, params: RouteParams): string {
+function paramsKeyOf(node: RouteNode, params: RouteParams): string {
   return JSON.stringify(node.segments.map((segment) => params[segment] ?? ''));
 }
 

@@ -7,9 +7,9 @@
 /** A declared default; `null` means the parameter has none. */
 export type QueryDefault = string | boolean | readonly (string | number)[] | null;
 export type QueryValue = string | boolean | (string | number)[] | null;
-export type QueryKind = 'text' | 'boolean' | 'list';
+type QueryKind = 'text' | 'boolean' | 'list';
 
-export function kindOf(fallback: QueryDefault): QueryKind {
+function kindOf(fallback: QueryDefault): QueryKind {
   if (Array.isArray(fallback)) return 'list';
   if (typeof fallback === 'boolean') return 'boolean';
   return 'text';
@@ -71,12 +71,6 @@ export function deserializeQueryValue(raw: unknown, fallback: QueryDefault): Que
     default:
       return value;
   }
-}
-
-/** A value as it comes back after a trip through the address. */
-export function normalizeQueryValue(value: unknown, fallback: QueryDefault): QueryValue {
-  const text = serializeQueryValue(value, fallback);
-  return deserializeQueryValue(text ?? undefined, fallback);
 }
 
 export function sameQueryValue(a: unknown, b: unknown, fallback: QueryDefault): boolean {

@@ -32,8 +32,6 @@ export interface RouteNode {
   readonly depth: number;
 }
 
-export const ROOT_ROUTE = 'application';
-
 function segmentsOf(path: string): string[] {
   return [...path.matchAll(/[:*]([A-Za-z_][A-Za-z0-9_]*)/g)].map((m) => m[1]);
 }

@@ -2,7 +2,7 @@ import { markRaw, type App } from 'vue';
 import type { AirbrakeConfig, AppConfig, SentryConfig } from '@/app/config';
 
 /** Statuses that are expected outcomes of routing, never crashes. */
-export const IGNORE_STATUSES: readonly string[] = ['401', '403', '404'];
+const IGNORE_STATUSES: readonly string[] = ['401', '403', '404'];
 
 const IGNORED_MESSAGES: readonly RegExp[] = [
   // A record handled in a state that does not accept the event.

@@ -7,7 +7,7 @@ import type { Field, FieldResponse, Response } from '@/data/models';
 import { FieldAutosave, type AutosaveHooks } from '@/services/field-autosave';
 
 /** Used when the configuration names no delay. */
-export const DEFAULT_SAVE_TIMEOUT = 1000;
+const DEFAULT_SAVE_TIMEOUT = 1000;
 
 /** Where saves go while the device is offline, or when a save got no answer. */
 export interface RecordQueue {

@@ -7,8 +7,8 @@ import { requestAddress, type QueryObject } from '@/data/json-api/request-addres
 import type { Model, ModelClass } from '@/data/model';
 import type { Store } from '@/data/store';
 
-export const CACHE_KEY_PREFIX = 'tq-model-cache';
-export const VERSION = 1;
+const CACHE_KEY_PREFIX = 'tq-model-cache';
+const VERSION = 1;
 export const CACHE_NAME = `${CACHE_KEY_PREFIX}-${VERSION}`;
 const SEVEN_DAYS = 604800000;
 
@@ -307,8 +307,7 @@ const GONE = Symbol('unloaded');
 function deletedState(record: Model): unknown {
   if (!record.isDeleted || record.id === null) return null;
   const type = record.constructor as ModelClass;
-  const values: unknown[] = [record.id];
-  for (const name of Object.keys(type.attributeDefs())) values.push(record._readAttribute(name));
+  const values: unknown[] = [record.id, ...Object.values(record.attributeValues())];
   for (const [name, def] of Object.entries(type.relationshipDefs())) {
     values.push(
       def.kind === 'belongsTo' ? record.belongsTo(name as never).id() : record.hasMany(name as never).ids(),

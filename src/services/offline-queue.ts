@@ -52,7 +52,7 @@ interface Internals {
 function signatureOf(record: Model): string {
   if (record.isDestroyed) return '';
   const type = record.constructor as ModelClass;
-  const values: unknown[] = Object.keys(type.attributeDefs()).map((name) => record._readAttribute(name));
+  const values: unknown[] = Object.values(record.attributeValues());
   for (const [name, def] of Object.entries(type.relationshipDefs())) {
     if (def.kind === 'belongsTo') values.push(record.belongsTo(name as never).identity()?.lid ?? null);
   }

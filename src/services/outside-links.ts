@@ -3,7 +3,7 @@ import type { AppConfig } from '@/app/config';
 import type { PhoneBridge } from '@/bridge';
 
 /** The window target of pages outside the app: the phone's system browser, a new window elsewhere. */
-export const OUTSIDE_TARGET = '_system';
+const OUTSIDE_TARGET = '_system';
 
 /** Addresses outside the app (the API host, the web version) and the way to open them. */
 export class OutsideLinksService {

@@ -1,7 +1,5 @@
 import type { SessionData } from './authenticator';
 
-export const AUTHORIZER = 'authorizer:authentication';
-
 /** The bearer token of every JSON:API request, unless there is no token. */
 export function authorize(data: SessionData, setHeader: (name: string, value: string) => void): void {
   const token = data.apiToken;

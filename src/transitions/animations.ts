@@ -57,7 +57,7 @@ function track(animations: Animation[], elements: HTMLElement[]): Promise<void> 
  * The vertical cover. Up: the incoming screen rises from a window's height below over the outgoing
  * one. Down: the outgoing screen drops away and uncovers the incoming one.
  */
-export function coverOver(
+function coverOver(
   direction: 'up' | 'down',
   pair: ScreenPair,
   options: AnimationOptions = {},

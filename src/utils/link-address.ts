@@ -1,13 +1,36 @@
-// Browsers ignore leading spaces and control characters, and tabs or line breaks inside a scheme.
-// eslint-disable-next-line no-control-regex -- control characters are what it strips
-const IGNORED = /[\u0000-\u0020\u007f]/g;
-const SCRIPT_SCHEMES = /^(javascript|vbscript|data):/i;
+/**
+ * What an address is for: a link out of the app (a typed website answer, a link stimulus), or
+ * media the API serves (its addresses may be relative to the API host).
+ */
+export type AddressUse = 'link-out' | 'media';
+
+// Browsers ignore control characters and surrounding blanks in an address, tabs and line breaks
+// even inside a scheme ("java\tscript:"), so the check reads the address as they will.
+const CONTROL = /\p{Cc}/gu;
+const WEB_ADDRESS = /^https?:\/\//i;
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+// "//host" and its backslash forms lead to another host under the page's own scheme.
+const OTHER_HOST = /^[\\/]{2}/;
 
 /**
- * The address a typed link may point to: the text exactly as typed, or null when following it
- * would run script (a "javascript:" address and the like).
+ * The address to point a link or a media element at, or null when there is none to follow: only
+ * an absolute http or https address passes (scheme in any case); every other scheme is refused
+ * ("javascript:", "data:", "file:" and the like). For media an address without a scheme passes as
+ * well, for links out of the app it does not (it would lead into the app).
  */
-export function followableAddress(text: string | null | undefined): string | null {
-  if (typeof text !== 'string' || text === '') return null;
-  return SCRIPT_SCHEMES.test(text.replace(IGNORED, '')) ? null : text;
+export function checkedAddress(text: string | null | undefined, use: AddressUse): string | null {
+  if (typeof text !== 'string') return null;
+  const address = text.replace(CONTROL, '').trim();
+  if (address === '' || OTHER_HOST.test(address)) return null;
+  if (WEB_ADDRESS.test(address)) return parses(address) ? address : null;
+  if (SCHEME.test(address)) return null;
+  return use === 'media' ? address : null;
+}
+
+function parses(address: string): boolean {
+  try {
+    return new URL(address).hostname !== '';
+  } catch {
+    return false;
+  }
 }

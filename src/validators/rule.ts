@@ -42,7 +42,7 @@ export interface Rule {
  */
 export const DEFAULT_DESCRIPTION_KEY = 'error.key.thisField';
 
-export function buildMessage(t: Translate, failure: Failure, options: CommonOptions): string {
+function buildMessage(t: Translate, failure: Failure, options: CommonOptions): string {
   const key = options.messageKey ?? `error.message.${failure.kind}`;
   const description = t(options.descriptionKey ?? DEFAULT_DESCRIPTION_KEY);
   const settings = Object.fromEntries(

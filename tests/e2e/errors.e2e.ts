@@ -11,10 +11,6 @@ const storedSession = (page: Page) => page.evaluate((key) => localStorage.getIte
 // The registration route reads its project from the server: a real load to fail.
 const PROJECT = '/api/participant/projects/7';
 
-// Every test starts from the fixtures (the api fixture resets the sample API), also those that do not
-// control it: a participant's last visited project, for one, changes as projects are read.
-test.beforeEach(({ api }) => expect(api.url).toBeTruthy());
-
 test.describe('a failed screen load is routed by its status', () => {
   for (const [code, address, shown, text] of [
     [403, 'unauthorized', '401', 'You are not authorized to be here.'],

@@ -32,10 +32,6 @@ const requestsTo = async (
   path: string,
 ) => (await api.requests()).filter((r) => `${r.method} ${r.path}` === path);
 
-// Every test starts from the fixtures (the api fixture resets the sample API), also those that do not
-// control it: a participant's last visited project, for one, changes as projects are read.
-test.beforeEach(({ api }) => expect(api.url).toBeTruthy());
-
 test.describe('the session', () => {
   test('a reload restores the sign-in without signing in again, and reads the user once more', async ({
     page,

@@ -15,10 +15,6 @@ async function authenticateRequests(api: { requests(): Promise<Array<{ path: str
   return (await api.requests()).filter((r) => r.path === '/api/participant/authenticate');
 }
 
-// Every test starts from the fixtures (the api fixture resets the sample API), also those that do not
-// control it: a participant's last visited project, for one, changes as projects are read.
-test.beforeEach(({ api }) => expect(api.url).toBeTruthy());
-
 test.describe('sign-in', () => {
   test('the screen as a participant sees it', async ({ page }) => {
     await page.goto('/#/login');

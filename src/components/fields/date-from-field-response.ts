@@ -8,7 +8,7 @@ dayjs.extend(customParseFormat);
 dayjs.extend(localizedFormat);
 
 /** The short numeric date of the date layer's locale ("10/31/2016" in English). */
-export const SHORT_DATE_FORMAT = 'l';
+const SHORT_DATE_FORMAT = 'l';
 
 /** The value's instant as an ISO-8601 text in UTC; nothing when absent or unreadable. */
 export function dateOf(value: unknown): string | undefined {

@@ -1,9 +1,6 @@
 import type { PropType } from 'vue';
 import type { Field, FieldResponse, Response } from '@/data/models';
 
-/** The class every field component's element carries. */
-export const FIELD_COMPONENT_CLASS = 'field-component';
-
 /**
  * The arguments the field card gives every field component, edit and show alike:
  *   <script setup> const props = defineProps(fieldComponentProps);

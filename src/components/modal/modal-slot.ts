@@ -17,7 +17,7 @@ export interface ModalSlot {
 const slots = new WeakMap<ServiceContainer, ModalSlot>();
 
 /** One slot per app (per service container), so tests and apps never share a dialog. */
-export function modalSlotOf(container: ServiceContainer): ModalSlot {
+function modalSlotOf(container: ServiceContainer): ModalSlot {
   let slot = slots.get(container);
   if (!slot) {
     slot = shallowReactive<ModalSlot>({ content: null, owner: null });

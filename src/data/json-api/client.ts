@@ -76,7 +76,7 @@ function headersOf(response: Response): Record<string, string> {
 }
 
 /** The path segment before the id: a URL ending in likes/12 gives "likes". */
-export function typeSegmentOf(url: string): string | undefined {
+function typeSegmentOf(url: string): string | undefined {
   const path = url.split(/[?#]/)[0].replace(/\/+$/, '');
   const segments = path.split('/');
   return segments.length >= 2 ? decodeURIComponent(segments[segments.length - 2]) : undefined;

@@ -1,7 +1,7 @@
 import type { RouteContext } from '@/routing/define';
 
 /** The screen each known status leads to. */
-export const STATUS_ROUTES: Readonly<Record<string, string>> = {
+const STATUS_ROUTES: Readonly<Record<string, string>> = {
   '401': 'login',
   '403': 'unauthorized',
   '404': 'missing',
@@ -12,7 +12,7 @@ export const STATUS_ROUTES: Readonly<Record<string, string>> = {
  * The status of a failure: that of its first JSON:API error object, else its own, as text; the
  * empty text when it has none (a network failure, a time-out, a plain error).
  */
-export function failureStatus(failure: unknown): string {
+function failureStatus(failure: unknown): string {
   const shape = failure as { errors?: unknown; status?: unknown } | null | undefined;
   const errors = shape?.errors;
   if (Array.isArray(errors) && errors.length > 0) {

@@ -2,22 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineRoute } from '@/routing/define';
 import { withRoutingLoading } from '@/routing/behaviours';
 import { apiFailure, mountApp, settle, type AppHarness } from './harness';
+import { deferred } from '../../support/deferred';
 
 let app: AppHarness | undefined;
 afterEach(() => {
   app?.wrapper.unmount();
   app = undefined;
 });
-
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const errorBlock = (harness: AppHarness) => {
   const block = harness.wrapper.find('.kob-error-template');

@@ -2,21 +2,21 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { markRaw, reactive } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { vi } from 'vitest';
-import { ServiceContainer, containerKey } from '@/app/container';
+import type { ServiceContainer } from '@/app/container';
 import { createAbsentBridge } from '@/bridge';
 import { AppRouter } from '@/routing/runner';
 import { routeMap } from '@/routing/route-map';
 import { preloadScreens, screenModules } from '@/screens';
 import type { ScreenModules } from '@/routing/define';
-import { UiService } from '@/services/ui';
-import { FlashMessagesService } from '@/services/flash-messages';
-import { IntlService } from '@/services/intl';
-import { MobileAppService } from '@/services/mobile-app';
+import type { UiService } from '@/services/ui';
+import type { FlashMessagesService } from '@/services/flash-messages';
+import type { IntlService } from '@/services/intl';
 import { NavigationUiService } from '@/services/navigation-ui';
 import { FileQueueService } from '@/services/file-queue';
 import { ErrorReportService } from '@/services/error-report';
 import { WhitelabelService } from '@/services/whitelabel';
 import App from '@/App.vue';
+import { testContainer } from '../../support/container';
 
 /** A session as the screens use it; sign-in and reset answers are set by the test. */
 export class FakeSession {
@@ -104,7 +104,6 @@ export async function settle(): Promise<void> {
 /** The whole app: the route map, the screens under src/screens/, the layout, over fake session and data. */
 export async function mountApp(options: HarnessOptions = {}): Promise<AppHarness> {
   await preloadScreens();
-  const container = new ServiceContainer();
   const bridge = createAbsentBridge();
   const session = reactive(new FakeSession()) as FakeSession;
   if (options.signedIn) session.signIn();
@@ -115,17 +114,9 @@ export async function mountApp(options: HarnessOptions = {}): Promise<AppHarness
     fetchCachedRequest: vi.fn(async () => undefined),
   };
   const store = { findRecord: vi.fn(), peekRecord: vi.fn(() => null), queryRecord: vi.fn() };
-  container.register('ui', () => new UiService(bridge, window));
-  container.register('flashMessages', () => new FlashMessagesService());
-  container.register('intl', () => new IntlService());
-  container.register(
-    'mobileApp',
-    () =>
-      new MobileAppService(
-        { environment: 'test', locationType: 'hash', rootURL: '/' },
-        bridge,
-        options.locale ?? 'en-us',
-      ),
+  const { container, global } = testContainer(
+    { session, modelCache, store },
+    { bridge, language: options.locale ?? 'en-us' },
   );
   container.register(
     'navigationUi',
@@ -147,9 +138,6 @@ export async function mountApp(options: HarnessOptions = {}): Promise<AppHarness
   );
   container.register('errorReport', () => new ErrorReportService({ environment: 'test' }, () => '0.0.0'));
   container.register('whitelabel', () => new WhitelabelService({ whitelabel: 'default' }, () => false));
-  container.registerInstance('session', session as never);
-  container.registerInstance('modelCache', modelCache as never);
-  container.registerInstance('store', store as never);
 
   const history = createMemoryHistory();
   history.replace(options.address ?? '/missing');
@@ -164,7 +152,7 @@ export async function mountApp(options: HarnessOptions = {}): Promise<AppHarness
 
   const wrapper = mount(App, {
     attachTo: document.body,
-    global: { plugins: [router], provide: { [containerKey as symbol]: container } },
+    global: { ...global, plugins: [router] },
   });
   await settle();
   const flashMessages = container.lookup('flashMessages');

@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
-import { ServiceContainer, containerKey } from '@/app/container';
-import { createAbsentBridge, type PhoneBridge } from '@/bridge';
-import { IntlService } from '@/services/intl';
-import { MobileAppService } from '@/services/mobile-app';
+import type { PhoneBridge } from '@/bridge';
 import UploadIndicator from '@/components/uploads/upload-indicator.vue';
+import { testContainer } from '../../support/container';
 
 function setup(options: { bridge?: PhoneBridge } = {}) {
-  const container = new ServiceContainer();
-  const bridge = options.bridge ?? createAbsentBridge();
   const fileQueue = reactive({
     files: [] as Array<{ state: string; progress?: number }>,
     done: false,
@@ -17,14 +13,8 @@ function setup(options: { bridge?: PhoneBridge } = {}) {
     uploadFiles: () => {},
   });
   const ui = reactive({ online: true });
-  container.registerInstance('fileQueue', fileQueue as never);
-  container.registerInstance('ui', ui as never);
-  container.register('intl', () => new IntlService());
-  container.register(
-    'mobileApp',
-    () => new MobileAppService({ environment: 'test', locationType: 'hash', rootURL: '/' }, bridge, 'en'),
-  );
-  const wrapper = mount(UploadIndicator, { global: { provide: { [containerKey as symbol]: container } } });
+  const { global } = testContainer({ fileQueue, ui }, { bridge: options.bridge });
+  const wrapper = mount(UploadIndicator, { global });
   return { wrapper, fileQueue, ui };
 }
 

@@ -41,11 +41,11 @@ describe('answer displays', () => {
   });
 
   it('shows a website as a link to the address as typed, in a new window', async () => {
-    const { body } = await shown('website-field', 'example.com/page');
+    const { body } = await shown('website-field', 'https://example.com/page');
     const link = body.get('a');
     expect([link.text(), link.attributes('href'), link.attributes('target')]).toEqual([
-      'example.com/page',
-      'example.com/page',
+      'https://example.com/page',
+      'https://example.com/page',
       '_blank',
     ]);
   });

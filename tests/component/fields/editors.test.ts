@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { VueDatePicker } from '@vuepic/vue-datepicker';
+import { flushPromises } from '@vue/test-utils';
 import { keepNumberCharacters } from '@/components/fields/text-answer';
 import { dateOf, parseShortDate } from '@/components/fields/date-from-field-response';
+import { pickDay, pickOption, tick, typeInto, type Act } from './acts';
 import { advance, DELAY, harness, mountCard } from './harness';
 
 beforeEach(() => {
@@ -13,42 +13,6 @@ afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
-
-type Act = (card: VueWrapper) => Promise<void>;
-
-function typeInto(selector: string, text: string): Act {
-  return async (card) => {
-    const input = card.get(selector);
-    (input.element as HTMLInputElement).value = text;
-    await input.trigger('input');
-    await input.trigger('keyup');
-  };
-}
-
-function pickOption(text: string): Act {
-  return async (card) => {
-    const select = card.get('select').element as HTMLSelectElement;
-    select.selectedIndex = Array.from(select.options, (o) => o.text).indexOf(text);
-    select.dispatchEvent(new Event('change'));
-    await flushPromises();
-  };
-}
-
-function tick(...labels: string[]): Act {
-  return async (card) => {
-    for (const label of labels) {
-      const row = card.findAll('label').find((l) => l.text() === label)!;
-      await row.get('input').setValue(!(row.get('input').element as HTMLInputElement).checked);
-    }
-  };
-}
-
-function pickDay(date: Date): Act {
-  return async (card) => {
-    card.findComponent(VueDatePicker).vm.$emit('update:model-value', date);
-    await flushPromises();
-  };
-}
 
 describe('answer values by field type', () => {
   it.each<[string, string, Act, unknown]>([

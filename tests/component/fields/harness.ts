@@ -1,16 +1,17 @@
 import { vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, type PropType } from 'vue';
-import { ServiceContainer, containerKey } from '@/app/container';
+import type { ServiceContainer } from '@/app/container';
 import { createAbsentBridge } from '@/bridge';
 import type { Model } from '@/data/model';
 import type { Field, Response } from '@/data/models';
 import type { Resource } from '@/data/types';
 import FormField from '@/components/fields/form-field.vue';
-import { FieldSavesService } from '@/services/field-saves';
+import type { FieldSavesService } from '@/services/field-saves';
 import { FlashMessagesService } from '@/services/flash-messages';
-import { IntlService } from '@/services/intl';
 import { UiService } from '@/services/ui';
+import { testContainer, type TestDevice } from '../../support/container';
+import { testFieldSaves } from '../../support/field-saves';
 import { res, setup, type Setup } from '../../unit/data/helpers';
 
 export const DELAY = 500;
@@ -29,10 +30,14 @@ export interface Harness extends Setup {
   sentAnswers(): Array<[string, string | undefined, unknown]>;
 }
 
-/** One activity (posting 1) holding the given fields; choices 1 to 4 belong to every choice field. */
+/**
+ * One activity (posting 1) holding the given fields; choices 1 to 4 belong to every choice field.
+ * The app runs in a desktop browser unless the device says otherwise.
+ */
 export function harness(
   fields: Array<[id: string, type: string, title?: string]>,
   extra: Resource[] = [],
+  device: TestDevice = {},
 ): Harness {
   const base = setup();
   const choices = ['Morning', 'Noon', 'Evening', 'Night'].map((text, i) => res('choice', i + 1, { text }));
@@ -55,28 +60,17 @@ export function harness(
       ...extra,
     ],
   });
-  const container = new ServiceContainer();
   const flash = new FlashMessagesService();
   const ui = new UiService(createAbsentBridge(), window);
-  const queued: Model[] = [];
-  const saves = new FieldSavesService({
+  const { saves, queued } = testFieldSaves(base.store, {
     saveTimeout: DELAY,
     isOffline: () => ui.offline,
-    offlineQueue: () => ({
-      addRecord: <T extends Model>(record: T) => {
-        queued.push(record);
-        return Promise.resolve(record);
-      },
-      isQueued: (record: Model) => queued.includes(record),
-    }),
-    showSaveError: () => flash.danger('An error occurred while saving.', { preventDuplicates: true }),
-    createFieldResponse: (field) => base.store.createRecord('field-response', { field }),
+    flash,
   });
-  container.registerInstance('store', base.store);
-  container.registerInstance('flashMessages', flash);
-  container.registerInstance('ui', ui);
-  container.registerInstance('fieldSaves', saves);
-  container.register('intl', () => new IntlService());
+  const { container, global } = testContainer(
+    { store: base.store, flashMessages: flash, ui, fieldSaves: saves },
+    device,
+  );
   return {
     ...base,
     container,
@@ -84,7 +78,7 @@ export function harness(
     flash,
     ui,
     queued,
-    global: { provide: { [containerKey]: container } },
+    global,
     field: <T extends Field = Field>(id: string) => base.store.peekRecord('field', id) as T,
     newResponse: () => base.store.createRecord('response', { posting: base.store.peekRecord('posting', 1)! }),
     sentAnswers() {

@@ -1,11 +1,8 @@
 import { markRaw } from 'vue';
 import { createMemoryHistory, createRouter, type Router, type RouteRecordRaw } from 'vue-router';
-import { ServiceContainer, containerKey } from '@/app/container';
-import { UiService } from '@/services/ui';
-import { FlashMessagesService } from '@/services/flash-messages';
-import { IntlService } from '@/services/intl';
+import type { ServiceContainer } from '@/app/container';
 import { NavigationUiService, type FetchLike, type SessionFacts } from '@/services/navigation-ui';
-import { createAbsentBridge } from '@/bridge';
+import { testContainer } from '../../support/container';
 
 export interface Harness {
   container: ServiceContainer;
@@ -34,12 +31,9 @@ export const frameRoutes: RouteRecordRaw[] = [
 export function makeHarness(
   options: { fetch?: FetchLike; session?: SessionFacts | null; routes?: RouteRecordRaw[] } = {},
 ): Harness {
-  const container = new ServiceContainer();
+  const { container, global } = testContainer();
   const session = { value: options.session ?? null };
   const fetch: FetchLike = options.fetch ?? (() => Promise.reject(new TypeError('no network in tests')));
-  container.register('ui', () => new UiService(createAbsentBridge(), window));
-  container.register('flashMessages', () => new FlashMessagesService());
-  container.register('intl', () => new IntlService());
   container.register(
     'navigationUi',
     () => new NavigationUiService({ apiHost: '' }, () => session.value, fetch),
@@ -50,7 +44,7 @@ export function makeHarness(
     session,
     fetch,
     router,
-    global: { provide: { [containerKey]: container }, plugins: [router] },
+    global: { ...global, plugins: [router] },
   };
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import InfiniteScroll from '@/components/page/fixed-page-content-infinite-scroll.vue';
+import { deferred } from '../../support/deferred';
 
 /** Gives the body element fixed metrics: its content height, its visible height and its scroll position. */
 function metrics(el: HTMLElement, box: { content: number; visible: number; top?: number }) {
@@ -24,16 +25,6 @@ async function scroll(wrapper: VueWrapper, box: { top?: number }, top: number) {
   box.top = top;
   wrapper.element.dispatchEvent(new Event('scroll'));
   await vi.advanceTimersByTimeAsync(400);
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -73,7 +64,7 @@ describe('fixed-page-content-infinite-scroll', () => {
   });
 
   it('never asks again while the previous request is pending, and shows isLoading meanwhile', async () => {
-    const pending = deferred();
+    const pending = deferred<void>();
     const load = vi.fn(() => pending.promise);
     const box = { content: 3000, visible: 784, top: 2100 };
     const wrapper = await mountBody(load, box);
@@ -90,7 +81,7 @@ describe('fixed-page-content-infinite-scroll', () => {
   });
 
   it('asks again after a rejected request', async () => {
-    const failed = deferred();
+    const failed = deferred<void>();
     const load = vi.fn().mockReturnValueOnce(failed.promise).mockReturnValue(undefined);
     const box = { content: 3000, visible: 784, top: 2100 };
     const wrapper = await mountBody(load, box);

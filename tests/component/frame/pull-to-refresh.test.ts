@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import PullToRefresh, { type RefreshResult } from '@/components/page/pull-to-refresh.vue';
 import { pointer } from './harness';
+import { deferred } from '../../support/deferred';
 
 let wrapper: VueWrapper | undefined;
 
@@ -29,16 +30,6 @@ async function release(distance: number) {
 
 function iconOffset(w: VueWrapper): string {
   return (w.get('.pull-to-refresh-icon-container').element as HTMLElement).style.transform;
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 afterEach(() => {
@@ -83,7 +74,7 @@ describe('pull-to-refresh', () => {
   });
 
   it('spins while the refresh runs and goes back when it resolves', async () => {
-    const running = deferred();
+    const running = deferred<void>();
     const w = mountPull(() => ({ promise: running.promise }));
     await pull(w.element, 200);
     await release(200);
@@ -97,7 +88,7 @@ describe('pull-to-refresh', () => {
   });
 
   it('ends the spin after a rejected refresh too', async () => {
-    const running = deferred();
+    const running = deferred<void>();
     const w = mountPull(() => ({ promise: running.promise }));
     await pull(w.element, 200);
     await release(200);

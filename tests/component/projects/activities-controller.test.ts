@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { ServiceContainer } from '@/app/container';
-import { createAbsentBridge } from '@/bridge';
 import type { Posting, Response } from '@/data/models';
 import type { RouterApi } from '@/routing/define';
-import { UiService } from '@/services/ui';
 import ActivitiesController from '@/screens/project/activities/controller';
 import activitiesRoute from '@/screens/project/activities/route';
 import { task } from '@/utils/task';
+import { testContainer } from '../../support/container';
 import { res } from '../../unit/data/helpers';
 import { world, type PostingSpec } from './harness';
 
@@ -23,10 +21,7 @@ function controllerWith(options: { total?: number; specs?: PostingSpec[] } = {})
     const page = query.page as { size: number; number: number };
     return { data: all.slice((page.number - 1) * page.size, page.number * page.size) };
   };
-  const container = new ServiceContainer();
-  container.register('ui', () => new UiService(createAbsentBridge(), window));
-  container.registerInstance('store', w.store);
-  container.registerInstance('session' as string, { currentUser: { id: '1' } });
+  const { container } = testContainer({ store: w.store, session: { currentUser: { id: '1' } } });
   const transitions: unknown[][] = [];
   const router = {
     transitionTo: (...args: unknown[]) => transitions.push(args),

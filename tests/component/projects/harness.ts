@@ -1,12 +1,10 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import type { Component, DefineComponent } from 'vue';
-import { ServiceContainer, containerKey } from '@/app/container';
-import { createAbsentBridge, type PhoneBridge } from '@/bridge';
+import { containerKey, type ServiceContainer } from '@/app/container';
 import type { Posting, Response } from '@/data/models';
 import type { Resource } from '@/data/types';
-import { IntlService } from '@/services/intl';
-import { OutsideLinksService } from '@/services/outside-links';
-import { UiService } from '@/services/ui';
+import { testContainer } from '../../support/container';
+import { recordingDevice, type OpenedPage } from '../../support/device';
 import { res, setup, type Setup } from '../../unit/data/helpers';
 
 export const DAY = 24 * 60 * 60_000;
@@ -93,43 +91,22 @@ export function addResponse(w: World, id: string, postingId: string, attributes:
 
 export interface Services {
   container: ServiceContainer;
-  opened: Array<{ url: string; target: string; via: 'systemBrowser' | 'window' }>;
+  opened: OpenedPage[];
   session: { currentUser: { id: string } | null };
   whitelabel: { currentTheme: string };
 }
 
-/** The services the cards and dialogs use, over a given bridge (absent by default). */
+/** The services the cards and dialogs use, in a desktop browser unless `isApp`. */
 export function services(
   options: { apiHost?: string; webHost?: string; theme?: string; isApp?: boolean } = {},
 ): Services {
-  const container = new ServiceContainer();
-  const opened: Services['opened'] = [];
-  const absent = createAbsentBridge();
-  const bridge: PhoneBridge = options.isApp
-    ? {
-        ...absent,
-        isPresent: () => true,
-        plugins: () => ({
-          systemBrowser: { open: (url, target) => opened.push({ url, target, via: 'systemBrowser' }) },
-        }),
-      }
-    : absent;
-  const win = {
-    open: (url: string, target: string) => {
-      opened.push({ url, target, via: 'window' });
-      return null;
-    },
-  } as unknown as Window;
+  const { opened, bridge, opener } = recordingDevice({ isApp: options.isApp });
   const session = { currentUser: { id: '1' } as { id: string } | null };
   const whitelabel = { currentTheme: options.theme ?? 'default' };
-  container.register('ui', () => new UiService(absent, window));
-  container.register('intl', () => new IntlService());
-  container.register(
-    'outsideLinks',
-    () => new OutsideLinksService({ apiHost: options.apiHost, webHost: options.webHost }, bridge, win),
+  const { container } = testContainer(
+    { session, whitelabel },
+    { bridge, opener, config: { apiHost: options.apiHost, webHost: options.webHost } },
   );
-  container.registerInstance('session' as string, session);
-  container.registerInstance('whitelabel' as string, whitelabel);
   return { container, opened, session, whitelabel };
 }
 

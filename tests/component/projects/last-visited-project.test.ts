@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { reactive } from 'vue';
-import { ServiceContainer, containerKey } from '@/app/container';
 import { appRouterKey } from '@/routing/keys';
-import { IntlService } from '@/services/intl';
 import projectRoute from '@/screens/project/route';
 import projectsRoute from '@/screens/projects/route';
 import projectsController from '@/screens/projects/controller';
 import ProjectsScreen from '@/screens/projects/screen.vue';
 import type { Project, User, UserSetting } from '@/data/models';
 import type { Controller, RouterApi, Transition } from '@/routing/define';
+import { testContainer } from '../../support/container';
 import { res, settle, setup } from '../../unit/data/helpers';
 
 /** A signed-in participant whose settings were read at sign-in, naming `lastVisited`. */
@@ -143,13 +142,12 @@ describe('the last visited project', () => {
 
 describe('the projects list', () => {
   function mountScreen(w: World) {
-    const container = new ServiceContainer();
-    container.register('intl', () => new IntlService());
+    const { global } = testContainer();
     const router = { urlFor: () => '#/projects', isActive: () => false, transitionTo: () => {} };
     const controller = reactive(w.controller);
     const wrapper = mount(ProjectsScreen, {
       props: { controller: controller as unknown as Controller },
-      global: { provide: { [containerKey]: container, [appRouterKey as symbol]: router } },
+      global: { provide: { ...global.provide, [appRouterKey as symbol]: router } },
     });
     return { wrapper, controller };
   }

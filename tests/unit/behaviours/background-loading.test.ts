@@ -10,20 +10,11 @@ import {
 import type { Controller, RouteContext } from '@/routing/define';
 import { requestAddress } from '@/data/json-api/request-address';
 import type { Query } from '@/data/types';
+import { deferred } from '../../support/deferred';
 
 interface Rec {
   id: string;
   title: string;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /**

@@ -2,16 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { task } from '@/utils/task';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../support/deferred';
 
 describe('task', () => {
   it('reports a run as running, then finished with its value, and templates follow', async () => {

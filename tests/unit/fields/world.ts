@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
 import type { Model } from '@/data/model';
 import type { Field, FieldResponse, Posting, Response } from '@/data/models';
-import { FieldSavesService, type RecordQueue } from '@/services/field-saves';
-import type { FieldAutosave } from '@/services/field-autosave';
+import type { FieldSavesService, RecordQueue } from '@/services/field-saves';
 import { FlashMessagesService } from '@/services/flash-messages';
+import { testEditor, testFieldSaves, type TestEditor } from '../../support/field-saves';
 import { res, setup, type Setup } from '../data/helpers';
 import type { LoggedRequest } from '../data/memory-adapter';
 
@@ -16,12 +16,7 @@ export const FIELDS: ReadonlyArray<[id: string, type: string]> = [
   ['3', 'instructional-text-field'],
 ];
 
-export interface Editor {
-  fieldResponse: FieldResponse;
-  autosave: FieldAutosave;
-  /** Writes the value, as an input does, and reports the change. */
-  type(value: unknown): void;
-}
+export type Editor = TestEditor;
 
 export interface World extends Setup {
   posting: Posting;
@@ -70,21 +65,11 @@ export function world(options: { response?: 'new' | 'stored' } = {}): World {
     response = base.store.createRecord('response', { posting });
   }
   const flash = new FlashMessagesService();
-  const queued: Model[] = [];
-  const queue: RecordQueue = {
-    addRecord: <T extends Model>(record: T) => {
-      queued.push(record);
-      return Promise.resolve(record);
-    },
-    isQueued: (record: Model) => queued.includes(record),
-  };
   const offline = { value: false };
-  const saves = new FieldSavesService({
+  const { saves, queue, queued } = testFieldSaves(base.store, {
     saveTimeout: DELAY,
     isOffline: () => offline.value,
-    offlineQueue: () => queue,
-    showSaveError: () => flash.danger('An error occurred while saving.', { preventDuplicates: true }),
-    createFieldResponse: (field) => base.store.createRecord('field-response', { field }),
+    flash,
   });
   const waiting: boolean[] = [];
   const drafts = { count: 0 };
@@ -104,21 +89,11 @@ export function world(options: { response?: 'new' | 'stored' } = {}): World {
     field,
     editor(fieldId, given) {
       const fieldResponse = given ?? base.store.createRecord('field-response', { field: field(fieldId) });
-      const autosave = saves.autosave({
+      return testEditor(saves, fieldResponse, {
         response: () => response,
-        fieldResponse: () => fieldResponse,
         setWaiting: (value) => waiting.push(value),
-        saveResponse: () => saves.saveResponse(response, () => drafts.count++),
-        saveFieldResponse: () => saves.saveFieldResponse(response, fieldResponse),
+        madeDraft: () => drafts.count++,
       });
-      return {
-        fieldResponse,
-        autosave,
-        type(value) {
-          fieldResponse.value = value;
-          autosave.triggerSave();
-        },
-      };
     },
     sent() {
       return base.server.log

@@ -121,16 +121,7 @@ export function tracedModules(
   return modules;
 }
 
-/** A promise with its resolve and reject at hand. */
-export function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../support/deferred';
 
 /** Lets the current task end (a hook still pending by then counts as loading) and the updates land. */
 export async function later(): Promise<void> {
