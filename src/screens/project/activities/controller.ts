@@ -1,7 +1,7 @@
-import { toRaw } from 'vue';
 import { defineController, type TransitionArg } from '@/routing/define';
 import type { Posting, Response } from '@/data/models';
 import type { TaskRun } from '@/utils/task';
+import { loadNextPage, pagingState, resetPages } from '@/utils/paged-list';
 import type { PostingModalType } from '@/components/posting/posting-actions';
 
 const RECURRING_KINDS = ['discussion', 'many'];
@@ -19,14 +19,8 @@ export default defineController(({ router, service }) => ({
   modalType: null as PostingModalType | null,
   lockedBy: null as Posting[] | null,
 
-  pageSize: 6,
-  lastPage: 1,
-  hasLoadedAllNext: false,
-  isLoadingNext: false,
-  /** Counts resets of the completed list, so that a page asked for before one is dropped. */
-  _pagingEpoch: 0,
-  /** The latest page request; only it clears `isLoadingNext`. */
-  _pageRequest: 0,
+  // The completed list's paging: pageSize, lastPage, hasLoadedAllNext, isLoadingNext.
+  ...pagingState(6),
 
   get isLoadingPostings(): boolean {
     return this._backgroundPostingsTask?.isRunning ?? false;
@@ -73,41 +67,21 @@ export default defineController(({ router, service }) => ({
 
   /** The completed list starts again at page 1. */
   resetPaging() {
-    this.lastPage = 1;
-    this.hasLoadedAllNext = false;
-    this._pagingEpoch++;
+    resetPages(this);
   },
 
   /**
-   * Asks for the next page of completed responses and appends it, unless the list was reset while
-   * the page was on its way. Nothing once a page came back empty.
+   * Asks for the next page of completed responses and appends it, unless the list was reset or
+   * replaced while the page was on its way. Nothing once a page came back empty.
    */
   loadBelow(): Promise<void> | undefined {
-    if (this.hasLoadedAllNext) return undefined;
-    this.isLoadingNext = true;
-    const number = this.lastPage + 1;
-    const epoch = this._pagingEpoch;
-    const list = toRaw(this.responses);
-    const request = ++this._pageRequest;
-    const userId = service('session').currentUser?.id;
-    const query = { page: { size: this.pageSize, number }, users: [userId] };
-    return service('store')
-      .query('response', query)
-      .then(
-        (records) => {
-          if (epoch !== this._pagingEpoch || toRaw(this.responses) !== list) return;
-          if (records.length === 0) {
-            this.hasLoadedAllNext = true;
-            return;
-          }
-          this.responses.push(...records);
-          this.lastPage = number;
-        },
-        // The next call asks for the same page again; the client has said what went wrong.
-        () => undefined,
-      )
-      .finally(() => {
-        if (request === this._pageRequest) this.isLoadingNext = false;
-      });
+    return loadNextPage(
+      this,
+      () => this.responses,
+      (number, size) => {
+        const userId = service('session').currentUser?.id;
+        return service('store').query('response', { page: { size, number }, users: [userId] });
+      },
+    );
   },
 }));
