@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { ServiceName, ServiceRegistry } from '@/app/container';
 import type { QueryValue } from './query-params';
+import type { RouteName } from './route-map';
 
 /** A screen's state object: one per route for the whole run; `model` is set by the runner. */
 export type Controller = Record<string, unknown>;
@@ -59,8 +60,14 @@ export interface TransitionOptions {
 
 export type TransitionArg = SegmentValue | TransitionOptions;
 
-/** The router as routes, controllers and screens use it. */
-export interface RouterApi {
+/** An address inside the app, path and query ("/1/activities"). */
+export type AppAddress = `/${string}`;
+
+/**
+ * The router as routes, controllers and screens use it. `N` is the names of its route table: the
+ * app's router takes the route map's names only (`RouteName`).
+ */
+export interface RouterApi<N extends string = string> {
   readonly currentRouteName: string | undefined;
   readonly currentRoute: RouteSnapshot | undefined;
   readonly currentURL: string | undefined;
@@ -69,24 +76,24 @@ export interface RouterApi {
   readonly isStarted: boolean;
   /** The loading screen shown right now, if any (`loading` is the root loading state). */
   readonly loadingScreenName: string | undefined;
-  transitionTo(target: string | TransitionOptions, ...args: TransitionArg[]): Transition;
-  replaceWith(target: string | TransitionOptions, ...args: TransitionArg[]): Transition;
-  refresh(routeName?: string): Transition;
-  modelFor(routeName: string): unknown;
-  controllerFor(routeName: string): Controller;
-  urlFor(routeName: string, ...args: TransitionArg[]): string;
-  isActive(routeName: string, ...args: TransitionArg[]): boolean;
+  transitionTo(target: N | AppAddress | TransitionOptions, ...args: TransitionArg[]): Transition;
+  replaceWith(target: N | AppAddress | TransitionOptions, ...args: TransitionArg[]): Transition;
+  refresh(routeName?: N): Transition;
+  modelFor(routeName: N): unknown;
+  controllerFor(routeName: N): Controller;
+  urlFor(routeName: N, ...args: TransitionArg[]): string;
+  isActive(routeName: N, ...args: TransitionArg[]): boolean;
   send(action: string, ...args: unknown[]): unknown;
   resetControllers(): void;
 }
 
-/** `this` inside a route module's hooks and actions. */
-export interface RouteContext {
+/** `this` inside a route module's hooks and actions: `Ctl` is its controller's state. */
+export interface RouteContext<Ctl = Controller, N extends string = string> {
   readonly name: string;
-  readonly router: RouterApi;
-  readonly controller: Controller;
-  modelFor(routeName: string): unknown;
-  paramsFor(routeName: string): RouteParams;
+  readonly router: RouterApi<N>;
+  readonly controller: Ctl;
+  modelFor(routeName: N): unknown;
+  paramsFor(routeName: N): RouteParams;
   /** A service by name, looked up when called. */
   service<K extends ServiceName>(name: K): ServiceRegistry[K];
   /** The services injected into every route, by property name. */
@@ -120,26 +127,27 @@ export interface RouteModule {
 }
 
 /**
- * A route module: plain hooks; inside them `this` is the route's context. Members of the module's
- * own (helpers, what a behaviour adds) are named in the type argument and readable through `this`:
+ * A route module of the app: plain hooks; inside them `this` is the route's context. Members of
+ * the module's own (helpers, what a behaviour adds) are named in the type argument and readable
+ * through `this`:
  *   defineRoute<{ pageSize: number }>({ pageSize: 6, model() { return load(this.pageSize); } })
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no members of its own by default
 export function defineRoute<Own extends object = {}>(
-  route: RouteModule & Own & ThisType<RouteContext & Own>,
+  route: RouteModule & Own & ThisType<RouteContext<Controller, RouteName> & Own>,
 ): RouteModule & Own {
   return route;
 }
 
-export interface ControllerContext {
+export interface ControllerContext<N extends string = string> {
   readonly name: string;
-  readonly router: RouterApi;
+  readonly router: RouterApi<N>;
   service<K extends ServiceName>(name: K): ServiceRegistry[K];
 }
 
 export interface ControllerDefinition<T extends object = object> {
   /** Builds the initial members; called once at creation and again whenever controllers are reset. */
-  create(context: ControllerContext): T;
+  create(context: ControllerContext<RouteName>): T;
 }
 
 /**
@@ -147,7 +155,7 @@ export interface ControllerDefinition<T extends object = object> {
  * actions). The services injected into every controller (`ui`, ...) are readable as members too.
  */
 export function defineController<T extends object>(
-  create: (context: ControllerContext) => T,
+  create: (context: ControllerContext<RouteName>) => T,
 ): ControllerDefinition<T> {
   return { create };
 }

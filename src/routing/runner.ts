@@ -57,6 +57,7 @@ import {
 import type { ServiceName, ServiceRegistry } from '@/app/container';
 import { ControllerRegistry } from './controllers';
 import type {
+  AppAddress,
   Controller,
   ControllerContext,
   RouteContext,
@@ -138,7 +139,7 @@ function safely(what: string, run: () => unknown): void {
   }
 }
 
-export class AppRouter implements RouterApi, TransitionHost {
+export class AppRouter<N extends string = string> implements RouterApi<N>, TransitionHost {
   readonly table: RouteTable;
   readonly vueRouter: Router;
   private readonly modules: ScreenModuleSource;
@@ -218,7 +219,7 @@ export class AppRouter implements RouterApi, TransitionHost {
     return latest ?? (this.pending?.isPending ? this.pending : undefined);
   }
 
-  modelFor(routeName: string): unknown {
+  modelFor(routeName: N): unknown {
     const transition = this.pending;
     if (transition?.isPending && transition.resolved.has(routeName))
       return transition.resolved.get(routeName);
@@ -229,7 +230,7 @@ export class AppRouter implements RouterApi, TransitionHost {
     return this.active.find((entry) => entry.node.name === routeName)?.model;
   }
 
-  controllerFor(routeName: string): Controller {
+  controllerFor(routeName: N): Controller {
     return this.controllers.get(routeName);
   }
 
@@ -262,16 +263,16 @@ export class AppRouter implements RouterApi, TransitionHost {
    * deepest segments and the leading ones taken from the current route. By address:
    * `transitionTo('/1/activities')`. Query parameters only: `transitionTo({ queryParams })`.
    */
-  transitionTo(target: string | TransitionOptions, ...args: TransitionArg[]): RouteTransition {
+  transitionTo(target: N | AppAddress | TransitionOptions, ...args: TransitionArg[]): RouteTransition {
     return this.startTransition('push', target, args);
   }
 
-  replaceWith(target: string | TransitionOptions, ...args: TransitionArg[]): RouteTransition {
+  replaceWith(target: N | AppAddress | TransitionOptions, ...args: TransitionArg[]): RouteTransition {
     return this.startTransition('replace', target, args);
   }
 
   /** Runs the hooks of `routeName` (the deepest current route by default) and of its children again. */
-  refresh(routeName?: string): RouteTransition {
+  refresh(routeName?: N): RouteTransition {
     const current = this.currentRoute;
     const location = this.vueRouter.currentRoute.value;
     if (!current) throw new Error('refresh: no route has been entered yet');
@@ -285,13 +286,13 @@ export class AppRouter implements RouterApi, TransitionHost {
   }
 
   /** The address of a link by name, with the remembered query parameters. */
-  urlFor(routeName: string, ...args: TransitionArg[]): string {
+  urlFor(routeName: N, ...args: TransitionArg[]): string {
     const { values, options } = splitArgs(args);
     return this.vueRouter.resolve(this.locationFor(routeName, values, options.queryParams)).href;
   }
 
   /** Whether the route is current with these segment values and these (explicit) query values. */
-  isActive(routeName: string, ...args: TransitionArg[]): boolean {
+  isActive(routeName: N, ...args: TransitionArg[]): boolean {
     const current = this.currentRoute;
     const node = this.table.get(routeName);
     if (!current || !node || !current.chain.includes(routeName)) return false;
@@ -337,7 +338,8 @@ export class AppRouter implements RouterApi, TransitionHost {
 
   install(app: App): void {
     app.use(this.vueRouter);
-    app.provide(appRouterKey, this);
+    // The key names the app's router; a router of another table (the tests') stands in for it.
+    app.provide<AppRouter<N>>(appRouterKey, this);
   }
 
   destroy(): void {
@@ -928,7 +930,7 @@ export class AppRouter implements RouterApi, TransitionHost {
       router: { value: this },
       controller: { get: () => this.controllers.get(name) },
       injections: { value: injections },
-      modelFor: { value: (routeName: string) => this.modelFor(routeName) },
+      modelFor: { value: (routeName: N) => this.modelFor(routeName) },
       paramsFor: { value: (routeName: string) => this.paramsFor(routeName) },
       service: { value: (service: ServiceName) => this.lookup(service) },
     });

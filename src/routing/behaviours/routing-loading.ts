@@ -1,5 +1,5 @@
 import type { RouteContext, RouteModule, Transition } from '../define';
-import { withAction } from './steps';
+import { withAction, type StepContext } from './steps';
 
 export const OWNER_MESSAGE = 'The RoutingLoading Mixin can only be placed on a route';
 
@@ -21,7 +21,7 @@ function isRouteContext(value: unknown): value is RouteContext {
  * report goes no further up, so the root loading screen does not replace the content.
  */
 export function withRoutingLoading<T extends RouteModule>(route: T): T {
-  return withAction(route, 'loading', function (this: RouteContext, transition: Transition) {
+  return withAction(route, 'loading', function (this: StepContext, transition: Transition) {
     if (import.meta.env.DEV && !isRouteContext(this)) throw new Error(OWNER_MESSAGE);
     const application = this.router.controllerFor('application') as unknown as LoadingFlags;
     application.loading = true;

@@ -1,4 +1,5 @@
 import { defineController, type TransitionArg } from '@/routing/define';
+import type { RouteName } from '@/routing/route-map';
 import type { Posting, Response } from '@/data/models';
 import type { TaskRun } from '@/utils/task';
 import { loadNextPage, pagingState, resetPages } from '@/utils/paged-list';
@@ -50,7 +51,7 @@ export default defineController(({ router, service }) => ({
   },
 
   /** Every route change from a card or a dialog: no dialog stays open on the next screen. */
-  goTo(routeName: string, ...args: TransitionArg[]) {
+  goTo(routeName: RouteName, ...args: TransitionArg[]) {
     service('ui').showModal = false;
     return router.transitionTo(routeName, ...args);
   },
