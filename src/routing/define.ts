@@ -113,30 +113,18 @@ export interface RouteActions {
   [action: string]: ((...args: never[]) => unknown) | undefined;
 }
 
-export interface RouteModule {
+/** A route's hooks: `Model` is what its `model` hook resolves, `Ctl` its controller's state. */
+export interface RouteModule<Model = unknown, Ctl = Controller, N extends string = string> {
   queryParams?: Readonly<Record<string, QueryParamOptions>>;
   beforeModel?(transition: Transition): unknown;
   /** Gets the route's own segments and its own query parameters' typed values. */
-  model?(params: Record<string, unknown>, transition: Transition): unknown;
-  afterModel?(model: unknown, transition: Transition): unknown;
-  setupController?(controller: Controller, model: unknown, transition: Transition): void;
-  resetController?(controller: Controller, isExiting: boolean, transition: Transition): void;
+  model?(params: Record<string, unknown>, transition: Transition): Model | PromiseLike<Model>;
+  afterModel?(model: Model, transition: Transition): unknown;
+  setupController?(controller: Ctl, model: Model, transition: Transition): void;
+  resetController?(controller: Ctl, isExiting: boolean, transition: Transition): void;
   activate?(transition: Transition): void;
   deactivate?(transition: Transition): void;
-  actions?: RouteActions & ThisType<RouteContext>;
-}
-
-/**
- * A route module of the app: plain hooks; inside them `this` is the route's context. Members of
- * the module's own (helpers, what a behaviour adds) are named in the type argument and readable
- * through `this`:
- *   defineRoute<{ pageSize: number }>({ pageSize: 6, model() { return load(this.pageSize); } })
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no members of its own by default
-export function defineRoute<Own extends object = {}>(
-  route: RouteModule & Own & ThisType<RouteContext<Controller, RouteName> & Own>,
-): RouteModule & Own {
-  return route;
+  actions?: RouteActions & ThisType<RouteContext<Ctl, N>>;
 }
 
 export interface ControllerContext<N extends string = string> {
@@ -150,14 +138,48 @@ export interface ControllerDefinition<T extends object = object> {
   create(context: ControllerContext<RouteName>): T;
 }
 
+/** A controller as the registry hands it out: its definition's members, and the route's `model`. */
+export type ControllerState<T extends object> = T & { model: unknown };
+
+/** The state of a controller, from its definition (`typeof controller`) or given as it is. */
+export type ControllerOf<C> =
+  C extends ControllerDefinition<infer T> ? ControllerState<T> : C extends object ? C : Controller;
+
+/**
+ * A route module of the app: plain hooks; inside them `this` is the route's context, whose
+ * `controller` has the type of the route's controller. Members of the module's own (constants,
+ * helpers) are named in the third type argument and readable through `this`:
+ *   defineRoute<Project[], typeof controller, { pageSize: number }>({
+ *     pageSize: 6,
+ *     model() { return load(this.pageSize); },
+ *     setupController(controller, model) { controller.projects = model; },
+ *   })
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no members of its own by default
+export function defineRoute<Model = unknown, Ctl = Controller, Own extends object = {}>(
+  route: RouteModule<Model, ControllerOf<Ctl>, RouteName> &
+    Own &
+    ThisType<RouteContext<ControllerOf<Ctl>, RouteName> & Own>,
+): RouteModule<Model, ControllerOf<Ctl>, RouteName> & Own {
+  return route;
+}
+
 /**
  * A controller: a factory of its initial members (plain data, getters for derived values, and
- * actions). The services injected into every controller (`ui`, ...) are readable as members too.
+ * actions). The registry binds the actions to the controller, so a screen hands them on as they
+ * are (`:go-to="controller.goTo"`). The services injected into every controller (`ui`, ...) are
+ * readable as members too.
  */
 export function defineController<T extends object>(
   create: (context: ControllerContext<RouteName>) => T,
 ): ControllerDefinition<T> {
   return { create };
+}
+
+/** The props the outlet gives a screen: its route's model and its controller (`typeof controller`). */
+export interface ScreenProps<Ctl = Controller, Model = unknown> {
+  model?: Model;
+  controller: ControllerOf<Ctl>;
 }
 
 /** What a route folder under src/screens/ may hold. */

@@ -924,7 +924,8 @@ export class AppRouter<N extends string = string> implements RouterApi<N>, Trans
     let context = this.contexts.get(name);
     if (context) return context;
     const injections = this.options.injections?.('route') ?? {};
-    const made = Object.create(this.moduleOf(name) ?? null) as Record<string, unknown>;
+    // The module's own members (constants, helpers) are read through the prototype.
+    const made: RouteContext = Object.create(this.moduleOf(name) ?? null);
     Object.defineProperties(made, {
       name: { value: name },
       router: { value: this },
@@ -937,7 +938,7 @@ export class AppRouter<N extends string = string> implements RouterApi<N>, Trans
     for (const key of Object.keys(injections)) {
       if (!(key in made)) Object.defineProperty(made, key, { get: () => injections[key] });
     }
-    context = made as unknown as RouteContext;
+    context = made;
     this.contexts.set(name, context);
     return context;
   }

@@ -3,11 +3,6 @@ import { withAction, type StepContext } from './steps';
 
 export const OWNER_MESSAGE = 'The RoutingLoading Mixin can only be placed on a route';
 
-/** What the layout reads of the application controller. */
-export interface LoadingFlags {
-  loading: boolean;
-}
-
 const latest = new WeakMap<object, Transition>();
 
 function isRouteContext(value: unknown): value is RouteContext {
@@ -23,7 +18,8 @@ function isRouteContext(value: unknown): value is RouteContext {
 export function withRoutingLoading<T extends RouteModule>(route: T): T {
   return withAction(route, 'loading', function (this: StepContext, transition: Transition) {
     if (import.meta.env.DEV && !isRouteContext(this)) throw new Error(OWNER_MESSAGE);
-    const application = this.router.controllerFor('application') as unknown as LoadingFlags;
+    // The layout's indicator reads the application controller's `loading`.
+    const application = this.router.controllerFor('application');
     application.loading = true;
     latest.set(application, transition);
     // A transition that ended after a newer one began loading leaves the flag to the newer one.

@@ -146,9 +146,9 @@ describe('the projects list', () => {
     const container = new ServiceContainer();
     container.register('intl', () => new IntlService());
     const router = { urlFor: () => '#/projects', isActive: () => false, transitionTo: () => {} };
-    const controller = reactive(w.controller);
+    const controller = reactive(w.controller) as typeof w.controller;
     const wrapper = mount(ProjectsScreen, {
-      props: { controller: controller as unknown as Controller },
+      props: { controller },
       global: { provide: { [containerKey]: container, [appRouterKey as symbol]: router } },
     });
     return { wrapper, controller };

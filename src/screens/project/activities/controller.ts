@@ -1,5 +1,6 @@
 import { defineController, type TransitionArg } from '@/routing/define';
 import type { RouteName } from '@/routing/route-map';
+import { freshOrCached } from '@/routing/behaviours';
 import type { Posting, Response } from '@/data/models';
 import type { TaskRun } from '@/utils/task';
 import { loadNextPage, pagingState, resetPages } from '@/utils/paged-list';
@@ -9,13 +10,15 @@ const RECURRING_KINDS = ['discussion', 'many'];
 
 /**
  * The activities screen: the postings in their three lists, the completed responses with their
- * paging, and which dialog the shared dialog flag stands for. Call the actions on the controller
- * (`controller.loadBelow()`): they read and write its members through `this`.
+ * paging, and which dialog the shared dialog flag stands for. The actions are bound to the
+ * controller: hand them on as they are (`:on-load-more="controller.loadBelow"`).
  */
 export default defineController(({ router, service }) => ({
-  postings: [] as Posting[],
-  responses: [] as Response[],
-  _backgroundPostingsTask: null as TaskRun<unknown> | null,
+  // The route's background reads fill these in: the cached answer first, then the fresh one.
+  _backgroundPostingsTask: null as TaskRun<Posting[]> | null,
+  _cachedPostings: [] as Posting[],
+  _backgroundResponsesTask: null as TaskRun<Response[]> | null,
+  _cachedResponses: [] as Response[],
 
   modalType: null as PostingModalType | null,
   lockedBy: null as Posting[] | null,
@@ -23,6 +26,13 @@ export default defineController(({ router, service }) => ({
   // The completed list's paging: pageSize, lastPage, hasLoadedAllNext, isLoadingNext.
   ...pagingState(6),
 
+  get postings(): Posting[] {
+    return freshOrCached(this._backgroundPostingsTask, this._cachedPostings);
+  },
+  /** Page 1 (the cached answer, then the fresh one), followed by the pages loaded below. */
+  get responses(): Response[] {
+    return freshOrCached(this._backgroundResponsesTask, this._cachedResponses);
+  },
   get isLoadingPostings(): boolean {
     return this._backgroundPostingsTask?.isRunning ?? false;
   },
