@@ -175,28 +175,25 @@ async function backgroundRead(route: BackgroundRoute<unknown>, read: Read, given
 // The three reads: each starts the fresh read, looks up the cached answer, and resolves, once the
 // lookup is done, with what the screen then shows. `controller` defaults to the route's own.
 
-/** A query of `type`; an empty list until something is there. */
-export function backgroundQuery<K extends string>(
+/** A read by query: the route's controller (or the one given) declares `key`'s members. */
+type QueryRead = <K extends string>(
   route: BackgroundRoute<BackgroundMembers<NoInfer<K>>>,
   key: K,
   type: string,
   query: Query,
   controller?: BackgroundMembers<NoInfer<K>>,
-): Promise<unknown> {
-  return backgroundRead(route, { kind: 'query', key, type, target: query, fallback: () => [] }, controller);
+) => Promise<unknown>;
+
+function queryRead(kind: 'query' | 'queryRecord', fallback: () => unknown): QueryRead {
+  return (route, key, type, query, controller) =>
+    backgroundRead(route, { kind, key, type, target: query, fallback }, controller);
 }
 
+/** A query of `type`; an empty list until something is there. */
+export const backgroundQuery = queryRead('query', () => []);
+
 /** A query for one record of `type`; nothing until it is there. */
-export function backgroundQueryRecord<K extends string>(
-  route: BackgroundRoute<BackgroundMembers<NoInfer<K>>>,
-  key: K,
-  type: string,
-  query: Query,
-  controller?: BackgroundMembers<NoInfer<K>>,
-): Promise<unknown> {
-  const read: Read = { kind: 'queryRecord', key, type, target: query, fallback: () => undefined };
-  return backgroundRead(route, read, controller);
-}
+export const backgroundQueryRecord = queryRead('queryRecord', () => undefined);
 
 /** The record of `type` with that id; nothing until it is there. */
 export function backgroundFindRecord<K extends string>(
