@@ -5,7 +5,7 @@ import type { AppConfig } from '@/app/config';
 import { screenModules } from '@/screens';
 import { reportRouteChange } from './analytics';
 import type { ScreenModuleSource } from './define';
-import { routeMap } from './route-map';
+import { routeMap, type RouteName } from './route-map';
 import type { RouteEntry, RouteTable } from './route-table';
 import { AppRouter } from './runner';
 import { prefetchWhenIdle } from './screen-prefetch';
@@ -17,6 +17,13 @@ export function historyFor(config: Pick<AppConfig, 'locationType' | 'rootURL'>) 
 }
 
 /** The app's router: the route map, the screens under src/screens/, services from the container. */
+export function createAppRouter(app: Application): AppRouter<RouteName>;
+/** A router over another route table (its names are then any text). */
+export function createAppRouter(
+  app: Application,
+  routes: readonly RouteEntry[],
+  modules?: ScreenModuleSource,
+): AppRouter;
 export function createAppRouter(
   app: Application,
   routes: readonly RouteEntry[] = routeMap,
@@ -67,6 +74,6 @@ function whenOnline(ui: { readonly online: boolean }): Promise<void> {
 
 declare module '@/app/container' {
   interface ServiceRegistry {
-    router: AppRouter;
+    router: AppRouter<RouteName>;
   }
 }

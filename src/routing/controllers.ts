@@ -3,10 +3,16 @@ import type { Controller, ControllerContext, ScreenModuleSource } from './define
 import { deserializeQueryValue } from './query-params';
 import type { RouteTable } from './route-table';
 
+/** A function member bound to the controller, so that it works however it is called. */
+function bound(value: unknown, controller: Controller): unknown {
+  return typeof value === 'function' ? value.bind(controller) : value;
+}
+
 /**
  * One controller per route name, created on first use and kept for the whole run. Its members are
  * what its definition builds, the route's query parameters at their defaults, `model`, and (not
- * enumerable) the services injected into every controller.
+ * enumerable) the services injected into every controller. Its actions (the function members) are
+ * bound to it: a screen hands `controller.goTo` on as it is.
  */
 export class ControllerRegistry {
   private readonly controllers = new Map<string, Controller>();
@@ -28,6 +34,9 @@ export class ControllerRegistry {
         Object.defineProperty(raw, key, { get: () => injected[key], enumerable: false, configurable: true });
       }
       controller = reactive(raw) as Controller;
+      for (const [key, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(raw))) {
+        if (typeof descriptor.value === 'function') raw[key] = bound(descriptor.value, controller);
+      }
       this.controllers.set(name, controller);
     }
     return controller;
@@ -48,7 +57,7 @@ export class ControllerRegistry {
         if ('value' in descriptor) {
           const current = Object.getOwnPropertyDescriptor(raw, key);
           if (current && !('value' in current)) delete controller[key];
-          controller[key] = descriptor.value;
+          controller[key] = bound(descriptor.value, controller);
         } else {
           Object.defineProperty(raw, key, descriptor);
         }

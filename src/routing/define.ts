@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { ServiceName, ServiceRegistry } from '@/app/container';
 import type { QueryValue } from './query-params';
+import type { RouteName } from './route-map';
 
 /** A screen's state object: one per route for the whole run; `model` is set by the runner. */
 export type Controller = Record<string, unknown>;
@@ -59,8 +60,14 @@ export interface TransitionOptions {
 
 export type TransitionArg = SegmentValue | TransitionOptions;
 
-/** The router as routes, controllers and screens use it. */
-export interface RouterApi {
+/** An address inside the app, path and query ("/1/activities"). */
+export type AppAddress = `/${string}`;
+
+/**
+ * The router as routes, controllers and screens use it. `N` is the names of its route table: the
+ * app's router takes the route map's names only (`RouteName`).
+ */
+export interface RouterApi<N extends string = string> {
   readonly currentRouteName: string | undefined;
   readonly currentRoute: RouteSnapshot | undefined;
   readonly currentURL: string | undefined;
@@ -69,24 +76,24 @@ export interface RouterApi {
   readonly isStarted: boolean;
   /** The loading screen shown right now, if any (`loading` is the root loading state). */
   readonly loadingScreenName: string | undefined;
-  transitionTo(target: string | TransitionOptions, ...args: TransitionArg[]): Transition;
-  replaceWith(target: string | TransitionOptions, ...args: TransitionArg[]): Transition;
-  refresh(routeName?: string): Transition;
-  modelFor(routeName: string): unknown;
-  controllerFor(routeName: string): Controller;
-  urlFor(routeName: string, ...args: TransitionArg[]): string;
-  isActive(routeName: string, ...args: TransitionArg[]): boolean;
+  transitionTo(target: N | AppAddress | TransitionOptions, ...args: TransitionArg[]): Transition;
+  replaceWith(target: N | AppAddress | TransitionOptions, ...args: TransitionArg[]): Transition;
+  refresh(routeName?: N): Transition;
+  modelFor(routeName: N): unknown;
+  controllerFor(routeName: N): Controller;
+  urlFor(routeName: N, ...args: TransitionArg[]): string;
+  isActive(routeName: N, ...args: TransitionArg[]): boolean;
   send(action: string, ...args: unknown[]): unknown;
   resetControllers(): void;
 }
 
-/** `this` inside a route module's hooks and actions. */
-export interface RouteContext {
+/** `this` inside a route module's hooks and actions: `Ctl` is its controller's state. */
+export interface RouteContext<Ctl = Controller, N extends string = string> {
   readonly name: string;
-  readonly router: RouterApi;
-  readonly controller: Controller;
-  modelFor(routeName: string): unknown;
-  paramsFor(routeName: string): RouteParams;
+  readonly router: RouterApi<N>;
+  readonly controller: Ctl;
+  modelFor(routeName: N): unknown;
+  paramsFor(routeName: N): RouteParams;
   /** A service by name, looked up when called. */
   service<K extends ServiceName>(name: K): ServiceRegistry[K];
   /** The services injected into every route, by property name. */
@@ -106,50 +113,73 @@ export interface RouteActions {
   [action: string]: ((...args: never[]) => unknown) | undefined;
 }
 
-export interface RouteModule {
+/** A route's hooks: `Model` is what its `model` hook resolves, `Ctl` its controller's state. */
+export interface RouteModule<Model = unknown, Ctl = Controller, N extends string = string> {
   queryParams?: Readonly<Record<string, QueryParamOptions>>;
   beforeModel?(transition: Transition): unknown;
   /** Gets the route's own segments and its own query parameters' typed values. */
-  model?(params: Record<string, unknown>, transition: Transition): unknown;
-  afterModel?(model: unknown, transition: Transition): unknown;
-  setupController?(controller: Controller, model: unknown, transition: Transition): void;
-  resetController?(controller: Controller, isExiting: boolean, transition: Transition): void;
+  model?(params: Record<string, unknown>, transition: Transition): Model | PromiseLike<Model>;
+  afterModel?(model: Model, transition: Transition): unknown;
+  setupController?(controller: Ctl, model: Model, transition: Transition): void;
+  resetController?(controller: Ctl, isExiting: boolean, transition: Transition): void;
   activate?(transition: Transition): void;
   deactivate?(transition: Transition): void;
-  actions?: RouteActions & ThisType<RouteContext>;
+  actions?: RouteActions & ThisType<RouteContext<Ctl, N>>;
 }
 
-/**
- * A route module: plain hooks; inside them `this` is the route's context. Members of the module's
- * own (helpers, what a behaviour adds) are named in the type argument and readable through `this`:
- *   defineRoute<{ pageSize: number }>({ pageSize: 6, model() { return load(this.pageSize); } })
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no members of its own by default
-export function defineRoute<Own extends object = {}>(
-  route: RouteModule & Own & ThisType<RouteContext & Own>,
-): RouteModule & Own {
-  return route;
-}
-
-export interface ControllerContext {
+export interface ControllerContext<N extends string = string> {
   readonly name: string;
-  readonly router: RouterApi;
+  readonly router: RouterApi<N>;
   service<K extends ServiceName>(name: K): ServiceRegistry[K];
 }
 
 export interface ControllerDefinition<T extends object = object> {
   /** Builds the initial members; called once at creation and again whenever controllers are reset. */
-  create(context: ControllerContext): T;
+  create(context: ControllerContext<RouteName>): T;
+}
+
+/** A controller as the registry hands it out: its definition's members, and the route's `model`. */
+export type ControllerState<T extends object> = T & { model: unknown };
+
+/** The state of a controller, from its definition (`typeof controller`) or given as it is. */
+export type ControllerOf<C> =
+  C extends ControllerDefinition<infer T> ? ControllerState<T> : C extends object ? C : Controller;
+
+/**
+ * A route module of the app: plain hooks; inside them `this` is the route's context, whose
+ * `controller` has the type of the route's controller. Members of the module's own (constants,
+ * helpers) are named in the third type argument and readable through `this`:
+ *   defineRoute<Project[], typeof controller, { pageSize: number }>({
+ *     pageSize: 6,
+ *     model() { return load(this.pageSize); },
+ *     setupController(controller, model) { controller.projects = model; },
+ *   })
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no members of its own by default
+export function defineRoute<Model = unknown, Ctl = Controller, Own extends object = {}>(
+  route: RouteModule<Model, ControllerOf<Ctl>, RouteName> &
+    Own &
+    ThisType<RouteContext<ControllerOf<Ctl>, RouteName> & Own>,
+): RouteModule<Model, ControllerOf<Ctl>, RouteName> & Own {
+  return route;
 }
 
 /**
  * A controller: a factory of its initial members (plain data, getters for derived values, and
- * actions). The services injected into every controller (`ui`, ...) are readable as members too.
+ * actions). The registry binds the actions to the controller, so a screen hands them on as they
+ * are (`:go-to="controller.goTo"`). The services injected into every controller (`ui`, ...) are
+ * readable as members too.
  */
 export function defineController<T extends object>(
-  create: (context: ControllerContext) => T,
+  create: (context: ControllerContext<RouteName>) => T,
 ): ControllerDefinition<T> {
   return { create };
+}
+
+/** The props the outlet gives a screen: its route's model and its controller (`typeof controller`). */
+export interface ScreenProps<Ctl = Controller, Model = unknown> {
+  model?: Model;
+  controller: ControllerOf<Ctl>;
 }
 
 /** What a route folder under src/screens/ may hold. */

@@ -34,7 +34,8 @@ export const RouteOutlet = defineComponent({
 });
 
 const screenProps = {
-  model: { type: null as unknown as PropType<unknown>, default: undefined },
+  // Whatever the route resolved, or the error shown: a value of any type.
+  model: { type: null, default: undefined },
   controller: { type: Object as PropType<Controller>, default: undefined },
 };
 

@@ -1,6 +1,7 @@
 import { computed, defineComponent, h, inject, type PropType } from 'vue';
 import type { SegmentValue, TransitionArg } from './define';
 import { appRouterKey } from './keys';
+import type { RouteName } from './route-map';
 
 /**
  * A link by route name: its address carries the remembered query parameters; a plain click makes a
@@ -10,7 +11,7 @@ import { appRouterKey } from './keys';
 export const RouteLink = defineComponent({
   name: 'RouteLink',
   props: {
-    route: { type: String, required: true },
+    route: { type: String as PropType<RouteName>, required: true },
     models: { type: Array as PropType<SegmentValue[]>, default: () => [] },
     query: { type: Object as PropType<Record<string, unknown>>, default: undefined },
     replace: { type: Boolean, default: false },

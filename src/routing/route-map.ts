@@ -8,7 +8,7 @@ import type { RouteEntry } from './route-table';
  * Matching prefers fixed words to dynamic segments and dynamic segments to the catch-all, so
  * "/projects" is the projects list and never a project with that id.
  */
-export const routeMap: readonly RouteEntry[] = [
+const routes = [
   { name: 'application', path: '/' },
   { name: 'loading', parent: 'application' },
 
@@ -79,4 +79,9 @@ export const routeMap: readonly RouteEntry[] = [
   { name: 'catch-all', path: '/*wildcard', parent: 'application' },
   { name: 'missing', path: '/missing', parent: 'application' },
   { name: 'unauthorized', path: '/unauthorized', parent: 'application' },
-];
+] as const satisfies readonly RouteEntry[];
+
+/** A name of the route map: what transitions, links and route lookups take, so a misspelt one fails to build. */
+export type RouteName = (typeof routes)[number]['name'];
+
+export const routeMap: readonly RouteEntry[] = routes;

@@ -29,6 +29,7 @@ import type { App } from 'vue';
 import type { RouterHistory, Router } from 'vue-router';
 import { ControllerRegistry } from './controllers';
 import type {
+  AppAddress,
   Controller,
   RouteParams,
   RouterApi,
@@ -68,7 +69,7 @@ export interface AppRouterOptions {
   injections?: (target: 'route' | 'controller') => Record<string, unknown>;
 }
 
-export class AppRouter implements RouterApi, TransitionHost {
+export class AppRouter<N extends string = string> implements RouterApi<N>, TransitionHost {
   readonly table: RouteTable;
   readonly vueRouter: Router;
   private readonly controllers: ControllerRegistry;
@@ -89,7 +90,7 @@ export class AppRouter implements RouterApi, TransitionHost {
       router: this,
       modules,
       controllerFor: (name) => this.controllers.get(name),
-      modelFor: (name) => this.modelFor(name),
+      modelFor: (name) => this.modelOf(name),
       paramsFor: (name) => this.paramsFor(name),
       lookup: options.lookup,
       injections: options.injections,
@@ -143,7 +144,12 @@ export class AppRouter implements RouterApi, TransitionHost {
     return this.bridge.activeTransition;
   }
 
-  modelFor(routeName: string): unknown {
+  modelFor(routeName: N): unknown {
+    return this.modelOf(routeName);
+  }
+
+  /** The model of a route by any name the table holds (the hooks' contexts ask by plain name). */
+  private modelOf(routeName: string): unknown {
     const transition = this.bridge.inGuard;
     if (transition?.resolved.has(routeName)) return transition.resolved.get(routeName);
     return this.activeModel(routeName);
@@ -153,7 +159,7 @@ export class AppRouter implements RouterApi, TransitionHost {
     return this.active.find((entry) => entry.node.name === routeName)?.model;
   }
 
-  controllerFor(routeName: string): Controller {
+  controllerFor(routeName: N): Controller {
     return this.controllers.get(routeName);
   }
 
@@ -180,16 +186,16 @@ export class AppRouter implements RouterApi, TransitionHost {
    * deepest segments and the leading ones taken from the current route. By address:
    * `transitionTo('/1/activities')`. Query parameters only: `transitionTo({ queryParams })`.
    */
-  transitionTo(target: string | TransitionOptions, ...args: TransitionArg[]): RouteTransition {
+  transitionTo(target: N | AppAddress | TransitionOptions, ...args: TransitionArg[]): RouteTransition {
     return this.startTransition('push', target, args);
   }
 
-  replaceWith(target: string | TransitionOptions, ...args: TransitionArg[]): RouteTransition {
+  replaceWith(target: N | AppAddress | TransitionOptions, ...args: TransitionArg[]): RouteTransition {
     return this.startTransition('replace', target, args);
   }
 
   /** Runs the hooks of `routeName` (the deepest current route by default) and of its children again. */
-  refresh(routeName?: string): RouteTransition {
+  refresh(routeName?: N): RouteTransition {
     const current = this.currentRoute;
     const location = this.vueRouter.currentRoute.value;
     if (!current) throw new Error('refresh: no route has been entered yet');
@@ -203,13 +209,13 @@ export class AppRouter implements RouterApi, TransitionHost {
   }
 
   /** The address of a link by name, with the remembered query parameters. */
-  urlFor(routeName: string, ...args: TransitionArg[]): string {
+  urlFor(routeName: N, ...args: TransitionArg[]): string {
     const { values, options } = splitArgs(args);
     return this.vueRouter.resolve(this.locationFor(routeName, values, options.queryParams)).href;
   }
 
   /** Whether the route is current with these segment values and these (explicit) query values. */
-  isActive(routeName: string, ...args: TransitionArg[]): boolean {
+  isActive(routeName: N, ...args: TransitionArg[]): boolean {
     const current = this.currentRoute;
     const node = this.table.get(routeName);
     if (!current || !node || !current.chain.includes(routeName)) return false;
@@ -247,7 +253,8 @@ export class AppRouter implements RouterApi, TransitionHost {
 
   install(app: App): void {
     app.use(this.vueRouter);
-    app.provide(appRouterKey, this);
+    // The key names the app's router; a router of another table (the tests') stands in for it.
+    app.provide<AppRouter<N>>(appRouterKey, this);
   }
 
   destroy(): void {

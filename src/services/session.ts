@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import type { AnalyticsPlugin } from '@/bridge';
 import type { ClientSession } from '@/data/json-api/client';
 import type { User, UserSetting } from '@/data/models';
+import type { RouteName } from '@/routing/route-map';
 import {
   AUTHENTICATOR,
   type Authenticator,
@@ -16,7 +17,7 @@ import { loadCurrentUser, type CurrentUserReader } from '@/session/load-current-
 export interface SessionRouter {
   readonly currentRoute: unknown;
   readonly activeTransition: unknown;
-  transitionTo(name: string): unknown;
+  transitionTo(name: RouteName): unknown;
 }
 
 export interface SessionAuthenticator extends Authenticator {

@@ -1,11 +1,12 @@
 import type { Posting } from '@/data/models';
 import type { TransitionArg } from '@/routing/define';
+import type { RouteName } from '@/routing/route-map';
 
 /** The dialog a card asks the activities screen to show. */
 export type PostingModalType = 'locked' | 'webOnly';
 
 /** A route change: route name, then an optional record or id, then optional `{ queryParams }`. */
-export type GoTo = (routeName: string, ...args: TransitionArg[]) => unknown;
+export type GoTo = (routeName: RouteName, ...args: TransitionArg[]) => unknown;
 
 /** The activities screen's actions that its lists hand to every card. */
 export interface PostingCardActions {

@@ -2,12 +2,13 @@ import type { ModelClass } from '@/data/model';
 import { markReplayed } from '@/data/replayed';
 import type { Query } from '@/data/types';
 import { task, type TaskRun } from '@/utils/task';
-import type { Controller, RouteContext, RouteModule } from '../define';
+import type { Controller, RouteContext } from '../define';
 
 // A screen shows the cached answer of a read at once and the server's answer once it arrives.
 // For a key ("postings") the controller holds the run of the fresh read (`_backgroundPostingsTask`),
 // the records of the cached answer (`_cachedPostings`), and `postings`, which reads the fresh value
-// once the run has one and the cached records until then.
+// once the run has one and the cached records until then. The controller declares all three; the
+// reads below fill in the first two.
 
 export type ReadKind = 'query' | 'queryRecord' | 'findRecord';
 
@@ -41,17 +42,27 @@ export interface BackgroundCache {
   ): Promise<{ payload: unknown } | undefined>;
 }
 
-export interface BackgroundLoading {
-  backgroundQuery(key: string, type: string, query: Query, controller?: Controller): Promise<unknown>;
-  backgroundQueryRecord(key: string, type: string, query: Query, controller?: Controller): Promise<unknown>;
-  backgroundFindRecord(
-    key: string,
-    type: string,
-    id: string | number,
-    query?: Query,
-    controller?: Controller,
-  ): Promise<unknown>;
-}
+/** `key` in camel case ("unformatted_responses" gives "unformattedResponses"). */
+type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
+  ? `${Head}${Capitalize<CamelCase<Tail>>}`
+  : S extends `${infer Head}-${infer Tail}`
+    ? `${Head}${Capitalize<CamelCase<Tail>>}`
+    : S;
+
+/** The part of the member names that stands for `key` ("postings" gives "Postings"). */
+export type MemberKey<K extends string> = Capitalize<CamelCase<K>>;
+
+/**
+ * What a controller declares for the background read of `key` ("postings"): the run of the fresh
+ * read (`_backgroundPostingsTask`), the cached records (`_cachedPostings`) and the member the
+ * screen reads (`postings`), a getter over the other two through `freshOrCached`.
+ */
+export type BackgroundMembers<K extends string> = { [P in K]: unknown } & {
+  [P in `_background${MemberKey<K>}Task`]: TaskRun<unknown> | null | undefined;
+} & { [P in `_cached${MemberKey<K>}`]: unknown };
+
+/** What a background read needs of the route: its controller and the services. */
+export type BackgroundRoute<C> = Pick<RouteContext<C>, 'controller' | 'service'>;
 
 /** "postings" gives "Postings", "unformatted_responses" and "unformattedResponses" give "UnformattedResponses". */
 export function memberKey(key: string): string {
@@ -75,20 +86,14 @@ function hasValue(run: TaskRun<unknown> | undefined): boolean {
   return !!run && run.isSuccessful && run.value !== undefined && run.value !== null;
 }
 
-/** `key` reads the fresh value once the run has one (an empty list is one), else the cached member. */
-function defineReader(controller: Controller, key: string): void {
-  const runName = taskMember(key);
-  const cachedName = cachedMember(key);
-  const descriptor = Object.getOwnPropertyDescriptor(controller, key);
-  if (descriptor?.get && (descriptor.get as { backgroundReader?: string }).backgroundReader === key) return;
-  const get = function (this: Controller) {
-    const run = this[runName] as TaskRun<unknown> | undefined;
-    return hasValue(run) ? run!.value : this[cachedName];
-  };
-  (get as { backgroundReader?: string }).backgroundReader = key;
-  // Deleted first through the reactive controller, so that whatever read the old member reads again.
-  if (descriptor) delete controller[key];
-  Object.defineProperty(controller, key, { get, enumerable: true, configurable: true });
+/**
+ * What a background read's `key` reads: the fresh value once its run has one (an empty list is
+ * one), else the cached records. The controller's getter of `key`:
+ *   get postings(): Posting[] { return freshOrCached(this._backgroundPostingsTask, this._cachedPostings); }
+ */
+export function freshOrCached<T>(run: TaskRun<T> | null | undefined, cached: T): T {
+  const value = run?.isSuccessful ? run.value : undefined;
+  return value !== undefined && value !== null ? value : cached;
 }
 
 /** The application adapter's address of a type's requests (`buildURL`). */
@@ -131,10 +136,11 @@ interface Read {
   fallback: () => unknown;
 }
 
-async function backgroundRead(context: RouteContext, read: Read, given?: Controller): Promise<unknown> {
-  const controller = given ?? context.controller;
-  const store = context.service('store') as unknown as BackgroundStore;
-  const cache = context.service('modelCache') as unknown as BackgroundCache;
+async function backgroundRead(route: BackgroundRoute<unknown>, read: Read, given: unknown): Promise<unknown> {
+  // The members are named after the key; the types of the callers have checked they are declared.
+  const controller = (given ?? route.controller) as Controller;
+  const store: BackgroundStore = route.service('store');
+  const cache: BackgroundCache = route.service('modelCache');
   const { kind, key, type } = read;
   const freshTarget = typeof read.target === 'string' ? read.target : copyOf(read.target);
   const lookupTarget = typeof read.target === 'string' ? read.target : copyOf(read.target);
@@ -163,35 +169,41 @@ async function backgroundRead(context: RouteContext, read: Read, given?: Control
   }
   // A newer read of the same key has taken over the controller.
   if (controller[taskMember(key)] === run) controller[cachedMember(key)] = cached ?? read.fallback();
-  defineReader(controller, key);
   return controller[key];
 }
 
-/**
- * Gives the route `backgroundQuery`, `backgroundQueryRecord` and `backgroundFindRecord` (each
- * resolves, once the cache lookup is done, with what the screen then shows) for its model hooks.
- */
-export function withBackgroundLoading<T extends RouteModule>(route: T): T & BackgroundLoading {
-  const operations: BackgroundLoading & ThisType<RouteContext> = {
-    backgroundQuery(key, type, query, controller) {
-      const read: Read = { kind: 'query', key, type, target: query, fallback: () => [] };
-      return backgroundRead(this, read, controller);
-    },
-    backgroundQueryRecord(key, type, query, controller) {
-      const read: Read = { kind: 'queryRecord', key, type, target: query, fallback: () => undefined };
-      return backgroundRead(this, read, controller);
-    },
-    backgroundFindRecord(key, type, id, query = {}, controller) {
-      const read: Read = {
-        kind: 'findRecord',
-        key,
-        type,
-        target: String(id),
-        query,
-        fallback: () => undefined,
-      };
-      return backgroundRead(this, read, controller);
-    },
-  };
-  return { ...route, ...operations };
+// The three reads: each starts the fresh read, looks up the cached answer, and resolves, once the
+// lookup is done, with what the screen then shows. `controller` defaults to the route's own.
+
+/** A read by query: the route's controller (or the one given) declares `key`'s members. */
+type QueryRead = <K extends string>(
+  route: BackgroundRoute<BackgroundMembers<NoInfer<K>>>,
+  key: K,
+  type: string,
+  query: Query,
+  controller?: BackgroundMembers<NoInfer<K>>,
+) => Promise<unknown>;
+
+function queryRead(kind: 'query' | 'queryRecord', fallback: () => unknown): QueryRead {
+  return (route, key, type, query, controller) =>
+    backgroundRead(route, { kind, key, type, target: query, fallback }, controller);
+}
+
+/** A query of `type`; an empty list until something is there. */
+export const backgroundQuery = queryRead('query', () => []);
+
+/** A query for one record of `type`; nothing until it is there. */
+export const backgroundQueryRecord = queryRead('queryRecord', () => undefined);
+
+/** The record of `type` with that id; nothing until it is there. */
+export function backgroundFindRecord<K extends string>(
+  route: BackgroundRoute<BackgroundMembers<NoInfer<K>>>,
+  key: K,
+  type: string,
+  id: string | number,
+  query: Query = {},
+  controller?: BackgroundMembers<NoInfer<K>>,
+): Promise<unknown> {
+  const read: Read = { kind: 'findRecord', key, type, target: String(id), query, fallback: () => undefined };
+  return backgroundRead(route, read, controller);
 }

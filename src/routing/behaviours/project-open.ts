@@ -1,5 +1,5 @@
-import type { RouteContext, RouteModule, Transition } from '../define';
-import { stepBeforeModel } from './steps';
+import type { RouteModule, Transition } from '../define';
+import { stepBeforeModel, type StepContext } from './steps';
 
 /** What the step reads of the enclosing project. */
 export interface ProjectDates {
@@ -11,7 +11,7 @@ export interface ProjectDates {
  * Redirects only: the screens of a closed project go to the project's messages, which stay open.
  * Used as is by screens that replace the menu and flash steps with their own.
  */
-export function redirectClosedProject(context: RouteContext): boolean {
+export function redirectClosedProject(context: StepContext): boolean {
   const project = context.modelFor('project') as ProjectDates | null | undefined;
   if (!project?.closed) return false;
   context.router.transitionTo('project.messages');
@@ -24,7 +24,7 @@ export function redirectClosedProject(context: RouteContext): boolean {
  * `beforeModel`.
  */
 export function withProjectOpen<T extends RouteModule>(route: T): T {
-  return stepBeforeModel(route, function (this: RouteContext, _transition: Transition) {
+  return stepBeforeModel(route, function (this: StepContext, _transition: Transition) {
     const project = this.modelFor('project') as ProjectDates | null | undefined;
     if (!project?.closed) return;
     this.service('navigationUi').closeMenu();

@@ -1,5 +1,5 @@
-import type { RouteContext, RouteModule, Transition } from '../define';
-import { withAction } from './steps';
+import type { RouteModule, Transition } from '../define';
+import { withAction, type StepContext } from './steps';
 
 /**
  * Pull-to-refresh: `refreshModel` empties the whole model cache and reloads the screen shown now
@@ -7,9 +7,9 @@ import { withAction } from './steps';
  * the cached data and the screen stay.
  */
 export function withRefresh<T extends RouteModule>(route: T): T {
-  return withAction(route, 'refreshModel', function (this: RouteContext): Transition | undefined {
+  return withAction(route, 'refreshModel', function (this: StepContext): Transition | undefined {
     if (this.service('ui').offline) return undefined;
     this.service('modelCache').clear();
-    return this.router.refresh(this.router.currentRouteName);
+    return this.router.refresh();
   });
 }

@@ -1,12 +1,7 @@
 import type { RouteContext, RouteModule, Transition } from '../define';
-import { withAction } from './steps';
+import { withAction, type StepContext } from './steps';
 
 export const OWNER_MESSAGE = 'The RoutingLoading Mixin can only be placed on a route';
-
-/** What the layout reads of the application controller. */
-export interface LoadingFlags {
-  loading: boolean;
-}
 
 const latest = new WeakMap<object, Transition>();
 
@@ -21,9 +16,10 @@ function isRouteContext(value: unknown): value is RouteContext {
  * report goes no further up, so the root loading screen does not replace the content.
  */
 export function withRoutingLoading<T extends RouteModule>(route: T): T {
-  return withAction(route, 'loading', function (this: RouteContext, transition: Transition) {
+  return withAction(route, 'loading', function (this: StepContext, transition: Transition) {
     if (import.meta.env.DEV && !isRouteContext(this)) throw new Error(OWNER_MESSAGE);
-    const application = this.router.controllerFor('application') as unknown as LoadingFlags;
+    // The layout's indicator reads the application controller's `loading`.
+    const application = this.router.controllerFor('application');
     application.loading = true;
     latest.set(application, transition);
     // A transition that ended after a newer one began loading leaves the flag to the newer one.

@@ -1,10 +1,14 @@
-import type { RouteContext, RouteModule, Transition } from '../define';
+import type { Controller, RouteContext, RouteModule, Transition } from '../define';
+import type { RouteName } from '../route-map';
 
 // Route behaviours add steps to a route module's hooks. A behaviour's step before a model hook runs
 // first and, when it redirected or aborted the transition, the route's own hook does not run; a
 // step after an entry or exit hook runs once the route's own hook has run.
 
 type EntryHookName = 'activate' | 'deactivate';
+
+/** `this` in a behaviour's steps: a route of the app's route map. */
+export type StepContext = RouteContext<Controller, RouteName>;
 
 function isPending(transition: Transition): boolean {
   return transition.status === 'pending';
@@ -17,12 +21,12 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 /** `beforeModel` runs `step` first, then the route's own `beforeModel` while the transition goes on. */
 export function stepBeforeModel<T extends RouteModule>(
   route: T,
-  step: (this: RouteContext, transition: Transition) => unknown,
+  step: (this: StepContext, transition: Transition) => unknown,
 ): T {
   const own = route.beforeModel;
   return {
     ...route,
-    beforeModel(this: RouteContext, transition: Transition) {
+    beforeModel(this: StepContext, transition: Transition) {
       const first = step.call(this, transition);
       const rest = () => (isPending(transition) ? own?.call(this, transition) : undefined);
       return isThenable(first) ? Promise.resolve(first).then(rest) : rest();
@@ -34,12 +38,12 @@ export function stepBeforeModel<T extends RouteModule>(
 export function stepAfter<T extends RouteModule>(
   route: T,
   hook: EntryHookName,
-  step: (this: RouteContext, transition: Transition) => void,
+  step: (this: StepContext, transition: Transition) => void,
 ): T {
   const own = route[hook];
   return {
     ...route,
-    [hook](this: RouteContext, transition: Transition) {
+    [hook](this: StepContext, transition: Transition) {
       try {
         own?.call(this, transition);
       } finally {
@@ -53,7 +57,7 @@ export function stepAfter<T extends RouteModule>(
 export function withAction<T extends RouteModule>(
   route: T,
   name: string,
-  action: (this: RouteContext, ...args: never[]) => unknown,
+  action: (this: StepContext, ...args: never[]) => unknown,
 ): T {
   return { ...route, actions: { [name]: action, ...route.actions } };
 }

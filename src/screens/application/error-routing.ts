@@ -1,7 +1,8 @@
 import type { RouteContext } from '@/routing/define';
+import type { RouteName } from '@/routing/route-map';
 
 /** The screen each known status leads to. */
-const STATUS_ROUTES: Readonly<Record<string, string>> = {
+const STATUS_ROUTES: Readonly<Record<string, RouteName>> = {
   '401': 'login',
   '403': 'unauthorized',
   '404': 'missing',
@@ -29,7 +30,7 @@ function failureStatus(failure: unknown): string {
  * its screen. Answers true for any other failure: the framework then shows the error screen in
  * the failed screen's place and keeps the address.
  */
-export function routeFailure(context: RouteContext, failure: unknown): boolean {
+export function routeFailure(context: RouteContext<unknown, RouteName>, failure: unknown): boolean {
   console.error(failure);
   try {
     void context.service('errorReport').report(failure);

@@ -9,7 +9,7 @@ import { noteLastVisit } from './last-visit';
  * not yet registered to the registration, and asks for the menu's unread counters. Moving between
  * screens of the same project runs none of this again.
  */
-export default defineRoute({
+export default defineRoute<Project>({
   beforeModel(transition: Transition) {
     const id = transition.params.project_id;
     const analytics = this.service('analytics');
@@ -21,8 +21,7 @@ export default defineRoute({
     return this.service('store').findRecord('project', String(params.project_id));
   },
 
-  afterModel(model: unknown, transition: Transition) {
-    const project = model as Project;
+  afterModel(project, transition: Transition) {
     noteLastVisit(this.service('session'), this.service('store'), project);
     this.service('whitelabel').updateWhitelabel(project);
     const locales = projectLocaleList(project.locale, this.service('mobileApp').locale);

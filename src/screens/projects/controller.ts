@@ -1,5 +1,6 @@
 import { defineController, type TransitionArg } from '@/routing/define';
 import type { Project, UserSetting } from '@/data/models';
+import type { RouteName } from '@/routing/route-map';
 
 /** The projects list: the tab (`open`: none, "true" or "false"), kept for the next visit. */
 export default defineController(({ router, service }) => ({
@@ -25,7 +26,7 @@ export default defineController(({ router, service }) => ({
     return [...this.filteredProjects].sort((a, b) => (a.name ?? '').localeCompare(b.name ?? ''));
   },
 
-  transitionToRoute(routeName: string, ...args: TransitionArg[]) {
+  transitionToRoute(routeName: RouteName, ...args: TransitionArg[]) {
     return router.transitionTo(routeName, ...args);
   },
 

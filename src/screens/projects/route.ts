@@ -1,8 +1,9 @@
 import { defineRoute } from '@/routing/define';
 import type { Project, UserSetting } from '@/data/models';
+import type controller from './controller';
 
 /** The participant's projects, read again from the server at every entry. */
-export default defineRoute<{ _userSetting: UserSetting | null }>({
+export default defineRoute<Project[], typeof controller, { _userSetting: UserSetting | null }>({
   _userSetting: null,
 
   async model(): Promise<Project[]> {

@@ -5,7 +5,6 @@ import type { Posting, Response } from '@/data/models';
 import type { RouterApi } from '@/routing/define';
 import ActivitiesController from '@/screens/project/activities/controller';
 import activitiesRoute from '@/screens/project/activities/route';
-import { task } from '@/utils/task';
 import { testContainer } from '../../support/container';
 import { res } from '../../unit/data/helpers';
 import { world, type PostingSpec } from './harness';
@@ -44,7 +43,7 @@ const ids = (list: readonly Response[]) => list.map((r) => Number(r.id));
 describe('activities controller: paging of the completed list', () => {
   it('thirteen responses: 6, 12, 13, one more request that comes back empty, then none', async () => {
     const { w, controller, pageOne } = controllerWith();
-    controller.responses = await pageOne();
+    controller._cachedResponses = await pageOne();
     const counts = [controller.responses.length];
     for (let i = 0; i < 3; i++) {
       await controller.loadBelow();
@@ -70,7 +69,7 @@ describe('activities controller: paging of the completed list', () => {
 
   it('shows the loading flag while a page is on its way, and a failed page is asked for again', async () => {
     const { w, controller, pageOne } = controllerWith();
-    controller.responses = await pageOne();
+    controller._cachedResponses = await pageOne();
     w.server.failNext('query', { errors: [{ status: '500' }] });
     const failed = controller.loadBelow();
     expect(controller.isLoadingNext).toBe(true);
@@ -87,13 +86,15 @@ describe('activities controller: paging of the completed list', () => {
 
   it('a page asked for before the list was reset is dropped, and paging starts again at page 2', async () => {
     const { w, controller, pageOne } = controllerWith();
-    controller.responses = await pageOne();
+    controller._cachedResponses = await pageOne();
     await controller.loadBelow();
     const release = w.server.hold('query');
     const late = controller.loadBelow();
     // A fresh page 1 arrives and replaces the list while page 3 is on its way.
     controller.resetPaging();
-    controller.responses = await Promise.all([pageOne(), Promise.resolve(release())]).then(([page]) => page);
+    controller._cachedResponses = await Promise.all([pageOne(), Promise.resolve(release())]).then(
+      ([page]) => page,
+    );
     await late;
     expect([controller.responses.length, controller.lastPage, controller.hasLoadedAllNext]).toEqual([
       6,
@@ -107,10 +108,10 @@ describe('activities controller: paging of the completed list', () => {
 
   it('a list replaced without a reset drops the page on its way as well', async () => {
     const { w, controller, pageOne } = controllerWith();
-    controller.responses = await pageOne();
+    controller._cachedResponses = await pageOne();
     const release = w.server.hold('query');
     const late = controller.loadBelow();
-    controller.responses = [];
+    controller._cachedResponses = [];
     release();
     await late;
     expect([controller.responses.length, controller.lastPage]).toEqual([0, 1]);
@@ -122,18 +123,21 @@ describe('activities route: the fresh page 1 resets the paging', () => {
     const { controller } = controllerWith();
     let finish!: (value: unknown[]) => void;
     const answer = new Promise<unknown[]>((resolve) => (finish = resolve));
-    const fresh = task(() => answer, { onError: () => {} });
+    // The fresh page 1 waits for the test; nothing is cached.
+    const services: Record<string, unknown> = {
+      session: { currentUser: { id: '1' } },
+      store: {
+        query: (type: string) => (type === 'response' ? answer : Promise.resolve([])),
+        adapterFor: () => null,
+      },
+      modelCache: { fetchCachedRequest: async () => undefined },
+    };
     const context = {
       controller,
       includeParam: 'x',
       completedActivitiesPageSize: 6,
       completedActivitiesPageStart: 1,
-      service: () => ({ currentUser: { id: '1' } }),
-      backgroundQuery: (key: string) => {
-        if (key === 'responses')
-          (controller as Record<string, unknown>)._backgroundResponsesTask = fresh.perform();
-        return Promise.resolve([]);
-      },
+      service: (name: string) => services[name],
     };
     (activitiesRoute.model as (this: unknown) => unknown).call(context);
     controller.lastPage = 3;
@@ -157,7 +161,7 @@ describe('activities controller: lists and dialogs', () => {
 
   it('groups the postings in the server`s order: due, recurring; locked and completed one-time postings in neither', () => {
     const { w, controller } = controllerWith({ specs });
-    controller.postings = specs.map((s) => w.posting(s.id));
+    controller._cachedPostings = specs.map((s) => w.posting(s.id));
     const of = (list: Posting[]) => list.map((p) => p.id);
     expect([of(controller.oneTimePostings), of(controller.recurringPostings)]).toEqual([
       ['1', '5'],

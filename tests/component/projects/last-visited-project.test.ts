@@ -144,9 +144,9 @@ describe('the projects list', () => {
   function mountScreen(w: World) {
     const { global } = testContainer();
     const router = { urlFor: () => '#/projects', isActive: () => false, transitionTo: () => {} };
-    const controller = reactive(w.controller);
+    const controller = reactive(w.controller) as typeof w.controller;
     const wrapper = mount(ProjectsScreen, {
-      props: { controller: controller as unknown as Controller },
+      props: { controller },
       global: { provide: { ...global.provide, [appRouterKey as symbol]: router } },
     });
     return { wrapper, controller };

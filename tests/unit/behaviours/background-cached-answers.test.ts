@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { reactive } from 'vue';
 import { allModels } from '@/data/models';
 import type { Posting } from '@/data/models';
 import { Store } from '@/data/store';
 import { installJsonApi } from '@/data/json-api';
 import { ModelCacheService } from '@/services/model-cache';
-import { withBackgroundLoading } from '@/routing/behaviours';
-import type { Controller, RouteContext } from '@/routing/define';
+import {
+  backgroundFindRecord,
+  backgroundQuery,
+  backgroundQueryRecord,
+  type BackgroundRoute,
+} from '@/routing/behaviours';
+import { backgroundController, type BackgroundController } from './background-controller';
 
 // The answers of a background read's first run are cached by the JSON:API client; the next run
 // finds them under the address the read goes to, whatever the type's adapter makes of it.
@@ -47,10 +51,13 @@ async function world() {
     fetch,
     pageURL: () => 'https://app.test/',
   });
-  const controller: Controller = reactive({});
+  const controller = backgroundController();
   const services: Record<string, unknown> = { store, modelCache: cache };
-  const context = { controller, service: (name: string) => services[name] } as unknown as RouteContext;
-  const route = withBackgroundLoading({});
+  const context = {
+    controller,
+    service: (name: string) => services[name],
+  } as unknown as BackgroundRoute<BackgroundController>;
+  const route = { backgroundQuery, backgroundQueryRecord, backgroundFindRecord };
   /** Runs the read once with the server's answer, then again: what it shows before the second answer. */
   const twice = async (run: () => Promise<unknown>, answer: unknown) => {
     const first = run();
@@ -82,7 +89,7 @@ describe('a query for one record whose adapter names its own address', () => {
   ])('%s shows its cached answer at once', async (_case, type, query, answer, address) => {
     const w = await world();
     const shown = await w.twice(
-      () => w.route.backgroundQueryRecord.call(w.context, 'record', type, query),
+      () => w.route.backgroundQueryRecord(w.context, 'record', type, query),
       answer,
     );
     expect((shown as { id: string } | undefined)?.id).toBe(answer.data.id);
@@ -94,7 +101,7 @@ describe('a cached copy shown at once', () => {
   it("leaves what the device changed since on a member the server owns; the server's next answer wins", async () => {
     const w = await world();
     const answer = { data: [{ type: 'postings', id: '3', attributes: { has_draft: false } }] };
-    const run = () => w.route.backgroundQuery.call(w.context, 'postings', 'posting', { include: 'activity' });
+    const run = () => w.route.backgroundQuery(w.context, 'postings', 'posting', { include: 'activity' });
     const first = run();
     await flushPromises();
     w.answers[0](answer);

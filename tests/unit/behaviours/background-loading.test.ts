@@ -2,15 +2,18 @@ import { describe, expect, it, vi } from 'vitest';
 import { computed, reactive } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import {
-  withBackgroundLoading,
+  backgroundFindRecord,
+  backgroundQuery,
+  backgroundQueryRecord,
   memberKey,
   type AddressingAdapter,
+  type BackgroundRoute,
   type ReadKind,
 } from '@/routing/behaviours';
-import type { Controller, RouteContext } from '@/routing/define';
 import { requestAddress } from '@/data/json-api/request-address';
 import type { Query } from '@/data/types';
 import { deferred } from '../../support/deferred';
+import { backgroundController, type BackgroundController } from './background-controller';
 
 interface Rec {
   id: string;
@@ -74,12 +77,15 @@ function makeWorld() {
       return payload === undefined ? undefined : { payload: structuredClone(payload) };
     },
   };
-  const controller: Controller = reactive({});
+  const controller = backgroundController();
   const services: Record<string, unknown> = { store, modelCache: cache };
-  const context = { controller, service: (name: string) => services[name] } as unknown as RouteContext;
-  const route = withBackgroundLoading({});
-  const call = <K extends keyof typeof route>(name: K, ...args: unknown[]) =>
-    (route[name] as (...a: unknown[]) => Promise<unknown>).apply(context, args);
+  const context = {
+    controller,
+    service: (name: string) => services[name],
+  } as unknown as BackgroundRoute<BackgroundController>;
+  const operations = { backgroundQuery, backgroundQueryRecord, backgroundFindRecord };
+  const call = (name: keyof typeof operations, ...args: unknown[]) =>
+    (operations[name] as (...a: unknown[]) => Promise<unknown>)(context, ...args);
   /** Answers the latest read of the store with a document. */
   const answerFresh = async (data: unknown, index = reads.length - 1) => {
     reads[index].answer.resolve(store.pushPayload('posting', { data }));

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createMemoryHistory } from 'vue-router';
 import { AppRouter } from '@/routing/runner';
-import { defineRoute } from '@/routing/define';
 
 // A signed-in participant who steps Back onto the sign-in screen (or types its address) is sent
 // on to the screen already shown: the address must follow, not stay on the sign-in screen's.
@@ -22,20 +21,20 @@ function setup() {
       // The sign-in screen sends a signed-in visitor to the landing, which picks the screen.
       if (name === 'login') {
         return {
-          route: defineRoute({
+          route: {
             beforeModel() {
               if (session.signedIn) this.router.transitionTo('landing');
             },
-          }),
+          },
         };
       }
       if (name === 'landing') {
         return {
-          route: defineRoute({
+          route: {
             beforeModel() {
               this.router.transitionTo('home');
             },
-          }),
+          },
         };
       }
       return undefined;

@@ -1,12 +1,15 @@
 /* eslint-disable vue/one-component-per-file -- small screens made for the tests */
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { appRouterKey } from '@/routing/keys';
 import { RouteOutlet } from '@/routing/outlet';
 import { RouteLink } from '@/routing/route-link';
 import type { AppRouter } from '@/routing/runner';
 import { makeRouter } from './fixtures';
+
+// The links name the test table's routes, which the app's route names do not include.
+const Link: Component = RouteLink;
 
 function mountWith(router: AppRouter, render: () => ReturnType<typeof h>) {
   return mount(defineComponent({ render }), { global: { provide: { [appRouterKey as symbol]: router } } });
@@ -18,9 +21,9 @@ describe('RouteLink', () => {
     await visit('/list?tab=open');
     const wrapper = mountWith(router, () =>
       h('nav', [
-        h(RouteLink, { route: 'list', query: { tab: null }, class: 'all' }, () => 'All'),
-        h(RouteLink, { route: 'list', query: { tab: 'open' }, class: 'open' }, () => 'Open'),
-        h(RouteLink, { route: 'project.inbox', models: [4], class: 'inbox' }, () => 'Inbox'),
+        h(Link, { route: 'list', query: { tab: null }, class: 'all' }, () => 'All'),
+        h(Link, { route: 'list', query: { tab: 'open' }, class: 'open' }, () => 'Open'),
+        h(Link, { route: 'project.inbox', models: [4], class: 'inbox' }, () => 'Inbox'),
       ]),
     );
     expect(wrapper.find('.all').attributes('href')).toBe('/list');
@@ -37,9 +40,7 @@ describe('RouteLink', () => {
   it('leaves a modified click to the browser', async () => {
     const { router, visit } = makeRouter();
     await visit('/list');
-    const wrapper = mountWith(router, () =>
-      h(RouteLink, { route: 'project.inbox', models: [4] }, () => 'Inbox'),
-    );
+    const wrapper = mountWith(router, () => h(Link, { route: 'project.inbox', models: [4] }, () => 'Inbox'));
     await wrapper.find('a').trigger('click', { button: 0, ctrlKey: true });
     await flushPromises();
     expect(router.currentURL).toBe('/list');

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { defineRoute, type Transition } from '@/routing/define';
+import { defineRoute, type Controller, type Transition } from '@/routing/define';
 import { deferred, makeRouter, traced, tracedModules } from './fixtures';
 
 describe('which routes run hooks, in which order', () => {
@@ -345,7 +345,7 @@ describe('refresh', () => {
 describe('route modules', () => {
   it("read their own members and the route's context through this", async () => {
     const seen: unknown[] = [];
-    const route = defineRoute<{ pageSize: number }>({
+    const route = defineRoute<{ size: number }, Controller, { pageSize: number }>({
       pageSize: 6,
       model(params) {
         seen.push(this.pageSize, this.name, params.item_id, this.paramsFor('project'));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { defineRoute, type Transition } from '@/routing/define';
+import type { Transition } from '@/routing/define';
 import { makeRouter, traced } from './fixtures';
 
 describe('transitions by name', () => {
@@ -54,13 +54,13 @@ describe('transitions by name', () => {
   it('a redirect inside a transition takes omitted values from that transition, not from the screen left', async () => {
     const { router, visit } = makeRouter({
       project: {
-        route: defineRoute({
+        route: {
           afterModel(_model, transition: Transition) {
             if (transition.to.name === 'project.feed' && transition.params.project_id === '2') {
               this.router.transitionTo('project.inbox');
             }
           },
-        }),
+        },
       },
     });
     await visit('/1/feed');

@@ -1,33 +1,38 @@
-import { toRaw } from 'vue';
 import { defineController, type TransitionArg } from '@/routing/define';
+import type { RouteName } from '@/routing/route-map';
+import { freshOrCached } from '@/routing/behaviours';
 import type { Posting, Response } from '@/data/models';
 import type { TaskRun } from '@/utils/task';
+import { loadNextPage, pagingState, resetPages } from '@/utils/paged-list';
 import type { PostingModalType } from '@/components/posting/posting-actions';
 
 const RECURRING_KINDS = ['discussion', 'many'];
 
 /**
  * The activities screen: the postings in their three lists, the completed responses with their
- * paging, and which dialog the shared dialog flag stands for. Call the actions on the controller
- * (`controller.loadBelow()`): they read and write its members through `this`.
+ * paging, and which dialog the shared dialog flag stands for. The actions are bound to the
+ * controller: hand them on as they are (`:on-load-more="controller.loadBelow"`).
  */
 export default defineController(({ router, service }) => ({
-  postings: [] as Posting[],
-  responses: [] as Response[],
-  _backgroundPostingsTask: null as TaskRun<unknown> | null,
+  // The route's background reads fill these in: the cached answer first, then the fresh one.
+  _backgroundPostingsTask: null as TaskRun<Posting[]> | null,
+  _cachedPostings: [] as Posting[],
+  _backgroundResponsesTask: null as TaskRun<Response[]> | null,
+  _cachedResponses: [] as Response[],
 
   modalType: null as PostingModalType | null,
   lockedBy: null as Posting[] | null,
 
-  pageSize: 6,
-  lastPage: 1,
-  hasLoadedAllNext: false,
-  isLoadingNext: false,
-  /** Counts resets of the completed list, so that a page asked for before one is dropped. */
-  _pagingEpoch: 0,
-  /** The latest page request; only it clears `isLoadingNext`. */
-  _pageRequest: 0,
+  // The completed list's paging: pageSize, lastPage, hasLoadedAllNext, isLoadingNext.
+  ...pagingState(6),
 
+  get postings(): Posting[] {
+    return freshOrCached(this._backgroundPostingsTask, this._cachedPostings);
+  },
+  /** Page 1 (the cached answer, then the fresh one), followed by the pages loaded below. */
+  get responses(): Response[] {
+    return freshOrCached(this._backgroundResponsesTask, this._cachedResponses);
+  },
   get isLoadingPostings(): boolean {
     return this._backgroundPostingsTask?.isRunning ?? false;
   },
@@ -56,7 +61,7 @@ export default defineController(({ router, service }) => ({
   },
 
   /** Every route change from a card or a dialog: no dialog stays open on the next screen. */
-  goTo(routeName: string, ...args: TransitionArg[]) {
+  goTo(routeName: RouteName, ...args: TransitionArg[]) {
     service('ui').showModal = false;
     return router.transitionTo(routeName, ...args);
   },
@@ -73,41 +78,21 @@ export default defineController(({ router, service }) => ({
 
   /** The completed list starts again at page 1. */
   resetPaging() {
-    this.lastPage = 1;
-    this.hasLoadedAllNext = false;
-    this._pagingEpoch++;
+    resetPages(this);
   },
 
   /**
-   * Asks for the next page of completed responses and appends it, unless the list was reset while
-   * the page was on its way. Nothing once a page came back empty.
+   * Asks for the next page of completed responses and appends it, unless the list was reset or
+   * replaced while the page was on its way. Nothing once a page came back empty.
    */
   loadBelow(): Promise<void> | undefined {
-    if (this.hasLoadedAllNext) return undefined;
-    this.isLoadingNext = true;
-    const number = this.lastPage + 1;
-    const epoch = this._pagingEpoch;
-    const list = toRaw(this.responses);
-    const request = ++this._pageRequest;
-    const userId = service('session').currentUser?.id;
-    const query = { page: { size: this.pageSize, number }, users: [userId] };
-    return service('store')
-      .query('response', query)
-      .then(
-        (records) => {
-          if (epoch !== this._pagingEpoch || toRaw(this.responses) !== list) return;
-          if (records.length === 0) {
-            this.hasLoadedAllNext = true;
-            return;
-          }
-          this.responses.push(...records);
-          this.lastPage = number;
-        },
-        // The next call asks for the same page again; the client has said what went wrong.
-        () => undefined,
-      )
-      .finally(() => {
-        if (request === this._pageRequest) this.isLoadingNext = false;
-      });
+    return loadNextPage(
+      this,
+      () => this.responses,
+      (number, size) => {
+        const userId = service('session').currentUser?.id;
+        return service('store').query('response', { page: { size, number }, users: [userId] });
+      },
+    );
   },
 }));

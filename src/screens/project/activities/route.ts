@@ -1,11 +1,6 @@
-import type { RouteContext, RouteModule } from '@/routing/define';
-import {
-  withBackgroundLoading,
-  withProjectOpen,
-  withRefresh,
-  type BackgroundLoading,
-} from '@/routing/behaviours';
-import type { TaskRun } from '@/utils/task';
+import { defineRoute } from '@/routing/define';
+import { backgroundQuery, withProjectOpen, withRefresh } from '@/routing/behaviours';
+import type controller from './controller';
 
 const includes = [
   'activity.fields.choices',
@@ -21,12 +16,7 @@ interface Constants {
   completedActivitiesPageStart: number;
 }
 
-interface Paging {
-  resetPaging(): void;
-  _backgroundResponsesTask?: TaskRun<unknown> | null;
-}
-
-const activities: RouteModule & Constants & ThisType<RouteContext & Constants & BackgroundLoading> = {
+const activities = defineRoute<Record<string, never>, typeof controller, Constants>({
   includes,
   includeParam: includes.join(','),
   completedActivitiesPageSize: 6,
@@ -34,11 +24,11 @@ const activities: RouteModule & Constants & ThisType<RouteContext & Constants & 
 
   /** Returns at once: the lists show the cached answers, then the fresh ones as they arrive. */
   model() {
-    const controller = this.controller as unknown as Paging;
+    const controller = this.controller;
     controller.resetPaging();
     const userId = this.service('session').currentUser?.id;
-    void this.backgroundQuery('postings', 'posting', { include: this.includeParam });
-    void this.backgroundQuery('responses', 'response', {
+    void backgroundQuery(this, 'postings', 'posting', { include: this.includeParam });
+    void backgroundQuery(this, 'responses', 'response', {
       page: { size: this.completedActivitiesPageSize, number: this.completedActivitiesPageStart },
       users: [userId],
     });
@@ -49,6 +39,6 @@ const activities: RouteModule & Constants & ThisType<RouteContext & Constants & 
     });
     return {};
   },
-};
+});
 
-export default withProjectOpen(withRefresh(withBackgroundLoading(activities)));
+export default withProjectOpen(withRefresh(activities));

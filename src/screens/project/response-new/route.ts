@@ -1,6 +1,7 @@
 import type { Posting, Response } from '@/data/models';
 import { defineRoute, type Transition } from '@/routing/define';
 import { redirectClosedProject, withDisableNavigation, withRoutingLoading } from '@/routing/behaviours';
+import type controller from './controller';
 
 const INCLUDE = 'activity.fields.choices,current_response.field_responses';
 
@@ -9,16 +10,11 @@ export interface ResponseNewModel {
   response: Response;
 }
 
-interface ResponseNewController {
-  posting: Posting | null;
-  response: Response | null;
-}
-
 /**
  * Answering one posting: its draft response is continued, or a new response is made (unsaved
  * until a field saves it as a draft or Submit saves it).
  */
-const route = defineRoute({
+const route = defineRoute<ResponseNewModel, typeof controller>({
   queryParams: { postingId: { refreshModel: true } },
 
   beforeModel(transition: Transition) {
@@ -46,11 +42,9 @@ const route = defineRoute({
     return { posting, response };
   },
 
-  setupController(controller, model) {
-    const { posting, response } = model as ResponseNewModel;
-    const state = controller as unknown as ResponseNewController;
-    state.posting = posting;
-    state.response = response;
+  setupController(controller, { posting, response }) {
+    controller.posting = posting;
+    controller.response = response;
   },
 });
 
