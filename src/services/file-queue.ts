@@ -15,7 +15,7 @@ import { RUNNING_STATES, type UploaderClass } from '@/uploads/types';
 import { loadUploader, type UploaderName } from '@/uploads/uploaders';
 
 /** How long `done` stays true after every file has uploaded. */
-export const DONE_FOR_MS = 2000;
+const DONE_FOR_MS = 2000;
 
 export interface FileQueueOptions {
   ui: () => { readonly online: boolean };

@@ -45,5 +45,3 @@ export const media = Object.freeze({
   file: kind([...DOCUMENT_TYPES, ...IMAGE_TYPES, ...AUDIO_TYPES], MAX_SIZE),
   video: kind(VIDEO_TYPES),
 });
-
-export type MediaKindName = keyof typeof media;

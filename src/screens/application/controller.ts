@@ -1,7 +1,7 @@
 import { defineController } from '@/routing/define';
 
 /** The root loading state: the full-screen spinner, under which the small indicator stays hidden. */
-export const ROOT_LOADING = 'loading';
+const ROOT_LOADING = 'loading';
 
 export default defineController(({ router }) => ({
   /** True while a transition that a routing-loading route started still runs. */

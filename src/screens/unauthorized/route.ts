@@ -1,7 +1,7 @@
 import { defineRoute } from '@/routing/define';
 
 /** Entries one to three show the screen; the fourth signs out instead, and the count starts again. */
-export const FORBIDDEN_LIMIT = 2;
+const FORBIDDEN_LIMIT = 2;
 
 /**
  * The "401" screen, entered after "403" answers. Too many entries in one run end the session: the
