@@ -6,8 +6,13 @@ import UploadIndicator from '@/components/uploads/upload-indicator.vue';
 import { testContainer } from '../../support/container';
 
 function setup(options: { bridge?: PhoneBridge } = {}) {
+  // The scheduler's own sums are its tests'; the bar shows what it reports.
   const fileQueue = reactive({
-    files: [] as Array<{ state: string; progress?: number }>,
+    files: [] as Array<{ state: string }>,
+    get uploadedFiles() {
+      return this.files.filter((file) => file.state === 'uploaded');
+    },
+    progress: 0,
     done: false,
     maxConcurrentUploads: 3,
     uploadFiles: () => {},
@@ -22,7 +27,8 @@ describe('the upload bar', () => {
   it('shows while files wait and the device is online, with the uploaded count and the overall progress', async () => {
     const { wrapper, fileQueue, ui } = setup();
     expect(wrapper.find('.upload-indicator').exists()).toBe(false);
-    fileQueue.files.push({ state: 'uploaded' }, { state: 'uploading', progress: 50 }, { state: 'queued' });
+    fileQueue.files.push({ state: 'uploaded' }, { state: 'uploading' }, { state: 'queued' });
+    fileQueue.progress = 50;
     await flushPromises();
     expect(wrapper.find('.upload-indicator-text').text()).toBe('Uploading, stand by... 1/3');
     expect(wrapper.find('progress').attributes()).toMatchObject({ max: '100', value: '50' });
