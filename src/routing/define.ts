@@ -85,6 +85,18 @@ export interface RouterApi<N extends string = string> {
   isActive(routeName: N, ...args: TransitionArg[]): boolean;
   send(action: string, ...args: unknown[]): unknown;
   resetControllers(): void;
+  /**
+   * Where a route name that came from outside the code (an address, a push) leads, when a
+   * transition by name may take it (see `RouteTable.destination`): the name, and the dynamic
+   * segments the route's path needs values for. Undefined for any other text.
+   */
+  destinationOf(name: string): RouteDestination | undefined;
+}
+
+/** A route name checked against the route table, and the segments its path needs values for. */
+export interface RouteDestination {
+  readonly name: string;
+  readonly segments: readonly string[];
 }
 
 /** `this` inside a route module's hooks and actions: `Ctl` is its controller's state. */
@@ -103,6 +115,12 @@ export interface RouteContext<Ctl = Controller, N extends string = string> {
 export interface QueryParamOptions {
   /** A change of the value runs this route's hooks (and its children's) again. */
   refreshModel?: boolean;
+  /**
+   * False: the value is not remembered once the route is left (or entered with other params). A
+   * transition that enters the route without the parameter gives it its default; one that stays
+   * on the route keeps the value it has.
+   */
+  remember?: boolean;
 }
 
 export interface RouteActions {

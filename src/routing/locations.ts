@@ -87,6 +87,14 @@ export class RememberedQueryParams {
     this.version.value++;
   }
 
+  /** Drops the named values of one route and params: the next transition by name gives their defaults. */
+  forget(step: Pick<ChainStep, 'node' | 'paramsKey'>, keys: readonly string[]): void {
+    const values = this.values.get(`${step.node.name}|${step.paramsKey}`);
+    if (!values) return;
+    for (const key of keys) delete values[key];
+    this.version.value++;
+  }
+
   clear(): void {
     this.values.clear();
     this.version.value++;

@@ -85,3 +85,10 @@ const routes = [
 export type RouteName = (typeof routes)[number]['name'];
 
 export const routeMap: readonly RouteEntry[] = routes;
+
+const names: ReadonlySet<string> = new Set(routes.map((route) => route.name));
+
+/** Whether a text is a name of the route map (a name checked at run time, typed for transitions). */
+export function isRouteName(name: string): name is RouteName {
+  return names.has(name);
+}

@@ -113,6 +113,17 @@ export class RouteTable {
     return node;
   }
 
+  /**
+   * The route a name from outside the code (an address's query, a push's deep link) leads to, when
+   * a transition by name may take it: a route of the table with a path, neither the root nor a
+   * catch-all (a path with a rest segment). Undefined for any other name.
+   */
+  destination(name: string): RouteNode | undefined {
+    const found = this.nodes.get(name);
+    if (!found || found === this.root || found.path.includes('*')) return undefined;
+    return this.target(name);
+  }
+
   /** From the root down to the node. */
   chain(node: RouteNode): RouteNode[] {
     const out: RouteNode[] = [];

@@ -18,7 +18,8 @@
 //   the routes entered are set up.
 // - Query parameters: typed by their default; a transition by name that leaves one out gets the
 //   remembered value, an entry by address takes what the address holds. A value changes through a
-//   transition (`transitionTo({ queryParams })`).
+//   transition (`transitionTo({ queryParams })`). A parameter declared `remember: false` is
+//   forgotten when its route is left: the next entry without it takes the default.
 // - After each completed transition the `onDidTransition` listeners run (analytics among them);
 //   never for a transition that was redirected, aborted or failed.
 // - A transition that changes the deepest screen shown (another route, other params, the error
@@ -31,6 +32,7 @@ import { ControllerRegistry } from './controllers';
 import type {
   AppAddress,
   Controller,
+  RouteDestination,
   RouteParams,
   RouterApi,
   RouteSnapshot,
@@ -72,6 +74,7 @@ export interface AppRouterOptions {
 export class AppRouter<N extends string = string> implements RouterApi<N>, TransitionHost {
   readonly table: RouteTable;
   readonly vueRouter: Router;
+  private readonly modules: ScreenModuleSource;
   private readonly controllers: ControllerRegistry;
   private readonly contexts: RouteContexts;
   private readonly views: OutletViews;
@@ -86,6 +89,7 @@ export class AppRouter<N extends string = string> implements RouterApi<N>, Trans
   constructor(options: AppRouterOptions) {
     this.table = new RouteTable(options.routes);
     const modules = options.modules;
+    this.modules = modules;
     this.contexts = new RouteContexts({
       router: this,
       modules,
@@ -240,6 +244,11 @@ export class AppRouter<N extends string = string> implements RouterApi<N>, Trans
     return this.hooks.send(this.active, action, args);
   }
 
+  destinationOf(name: string): RouteDestination | undefined {
+    const node = this.table.destination(name);
+    return node ? { name, segments: node.segments } : undefined;
+  }
+
   /** Every controller back to its initial members, and no query parameter remembered (sign-out). */
   resetControllers(): void {
     this.controllers.resetAll();
@@ -310,6 +319,7 @@ export class AppRouter<N extends string = string> implements RouterApi<N>, Trans
     const previous = this.active;
     const next = enteredChain(transition, previous);
     this.hooks.exit(transition, previous, next);
+    this.forgetLeft(previous, next);
     if (this.views.changesScreen(previous, transition, next)) {
       for (const listener of [...this.screenListeners])
         safely('screen change report', () => listener(transition));
@@ -325,6 +335,22 @@ export class AppRouter<N extends string = string> implements RouterApi<N>, Trans
     }
     transition.finish('completed');
     for (const listener of [...this.listeners]) safely('after-transition report', () => listener(transition));
+  }
+
+  /**
+   * The routes left, or entered again with other params, take with them the query values they
+   * do not remember, so that the next entry without them starts from the defaults.
+   */
+  private forgetLeft(previous: readonly ActiveRoute[], next: readonly ActiveRoute[]): void {
+    previous.forEach((old, i) => {
+      const now = next[i];
+      if (now && now.node === old.node && now.paramsKey === old.paramsKey) return;
+      const declared = this.modules(old.node.name)?.route?.queryParams ?? {};
+      const forgotten = old.node.queryParams
+        .map(([key]) => key)
+        .filter((key) => declared[key]?.remember === false);
+      if (forgotten.length) this.remembered.forget(old, forgotten);
+    });
   }
 
   /** Each entered route's query values onto its controller, and remembered for later. */
