@@ -54,6 +54,13 @@ export function ownedBy(record: StoredRecord, userId: string): boolean {
 export const isDone = (response: StoredRecord) => response.attributes.draft === false;
 export const byTime = (key: string, direction: 1 | -1) => (a: StoredRecord, b: StoredRecord) =>
   direction * ((time(a.attributes[key]) ?? 0) - (time(b.attributes[key]) ?? 0));
+/** Ids in numeric order (the order the server gave them out in); other ids after, as text. */
+export function byId(a: StoredRecord, b: StoredRecord): number {
+  const [x, y] = [Number(a.id), Number(b.id)];
+  if (Number.isInteger(x) && Number.isInteger(y)) return x - y;
+  if (Number.isInteger(x) !== Number.isInteger(y)) return Number.isInteger(x) ? -1 : 1;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
 
 export function responsesOf(state: SampleState, postingId: string): StoredRecord[] {
   return state.all('responses').filter((response) => linkedId(response, 'posting') === postingId);

@@ -97,7 +97,7 @@ describe('reads under a project', () => {
       '73',
     ]);
     const response = list(await pat.read('projects/7/responses?users[]=2'))[0];
-    expect(response.attributes).toMatchObject({ comment_count: 1, likes_count: 0 });
+    expect(response.attributes).toMatchObject({ comment_count: 7, likes_count: 1 });
     expect(response.relationships?.field_responses).toEqual({
       data: [
         { type: 'field-responses', id: '81' },

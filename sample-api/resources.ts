@@ -3,6 +3,7 @@
 // members. The rules of each type's saves stand in saves.ts.
 import {
   booleanParameter,
+  byId,
   byTime,
   identifierOf,
   inProject,
@@ -55,6 +56,8 @@ export interface ResourceDef {
   listed?(record: StoredRecord): boolean;
   /** The order of a list; fixture order when absent. */
   order?(a: StoredRecord, b: StoredRecord): number;
+  /** Records per page when a list asks for a page without `page[size]`; 20 when absent. */
+  pageSize?: number;
   /** Relationships served as a related link relative to the record ("users/1/projects"). */
   related?: Record<string, RelatedList>;
   create?: SaveRule;
@@ -252,12 +255,17 @@ const comments: ResourceDef = {
     // Marks the read of the first page; checked, it filters nothing.
     response_page: (_record, [value]) => booleanParameter('response_page', value) || true,
   },
+  // Oldest first; comments made in the same second keep the order they were made in.
+  order: (a, b) => byTime('created_at', 1)(a, b) || byId(a, b),
+  pageSize: 3,
   create: saveRules.comment,
 };
 
 const likes: ResourceDef = {
   type: 'likes',
   path: 'likes',
+  // A response names the participant's own like; the record itself is read by its id.
+  show: true,
   visible: (record, context) => ownedBy(record, context.userId) && responseOf(record, context) !== undefined,
   create: saveRules.like,
   destroy: () => undefined,

@@ -57,7 +57,7 @@ function listAnswer(c: Context<AppEnv>, def: ResourceDef, records: StoredRecord[
   let links: PageLinks | undefined;
   if (query.has('page[number]') || query.has('page[size]')) {
     const number = positiveParameter(query, 'page[number]', 1);
-    const size = positiveParameter(query, 'page[size]', DEFAULT_PAGE_SIZE);
+    const size = positiveParameter(query, 'page[size]', def.pageSize ?? DEFAULT_PAGE_SIZE);
     links = pageLinks(url.pathname, query, number, Math.ceil(listed.length / size));
     listed = listed.slice((number - 1) * size, number * size);
   }
