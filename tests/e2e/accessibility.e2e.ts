@@ -51,4 +51,15 @@ test.describe('no critical or serious accessibility findings', () => {
     await expect(page.locator('.response-new-submit')).toBeEnabled();
     expect(await seriousFindings(page)).toEqual([]);
   });
+
+  test('on the response screen, shown with its comments and in edit mode', async ({ page, request, api }) => {
+    await signIn(page, request, api);
+    await page.goto('/#/7/responses/71');
+    await expect(page.locator('.comments-item')).toHaveCount(3);
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await page.goto('/#/7/responses/73?editing=true');
+    await expect(page.locator('.form-field textarea')).toHaveCount(1);
+    expect(await seriousFindings(page)).toEqual([]);
+  });
 });
