@@ -83,9 +83,12 @@ export function startSampleApi(options: {
   port: number;
   host?: string;
   staticDir?: string;
+  /** Adds records beside the fixtures (a benchmark's own data); a reset drops them again. */
+  seed?: (state: SampleState) => void;
 }): Promise<RunningSampleApi> {
   const host = options.host ?? '127.0.0.1';
   const { app, state } = createSampleApi({ staticDir: options.staticDir });
+  options.seed?.(state);
   return new Promise((resolveStart, rejectStart) => {
     const server = serve({ fetch: app.fetch, port: options.port, hostname: host }) as Server;
     server.once('error', rejectStart);
