@@ -231,7 +231,7 @@ test.describe('response screen', () => {
     expect(likes.map((r) => r.method)).toEqual(['POST', 'DELETE']);
   });
 
-  test('a like offline is not sent, later either, and the button stays outlined', async ({
+  test('a like or a comment offline is not sent, later either: the like stays outlined, the text stays', async ({
     page,
     context,
     request,
@@ -246,11 +246,21 @@ test.describe('response screen', () => {
     ).toBeVisible();
     await expect(likeCircle(page)).toHaveClass(/circle-icon-outline-info/);
     await expect(likeCount(page)).toHaveText('1');
+    await page.locator('.comments-new textarea').fill('written on the train');
+    await page.locator('.comments-new-submit').click();
+    await expect(
+      page.locator('.flash-message', { hasText: 'An error occurred while saving.' }),
+    ).toBeVisible();
     await context.setOffline(false);
     await page.waitForTimeout(500);
-    const likes = (await api.requests()).filter((r) => r.path.startsWith(`${API}/likes`));
-    expect(likes).toEqual([]);
+    const sent = (await api.requests()).filter(
+      (r) =>
+        r.method !== 'GET' && (r.path.startsWith(`${API}/likes`) || r.path.startsWith(`${API}/comments`)),
+    );
+    expect(sent).toEqual([]);
     await expect(likeCircle(page)).toHaveClass(/circle-icon-outline-info/);
+    await expect(page.locator('.comments-new textarea')).toHaveValue('written on the train');
+    await expect(page.locator('.comments-count')).toHaveText('7 comments');
   });
 
   test('a close button named by the address goes only where the route map allows', async ({
