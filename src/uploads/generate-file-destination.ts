@@ -50,11 +50,21 @@ function signingQuery(auth: AuthRequestOptions, file: UploadFile): string {
   return query.toString();
 }
 
+/** Resolves in a task of its own, after what the current task still has to do. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
- * Asks the API to sign the upload. The options are read now, after the owner's `beforeUpload`, so
- * the request carries the token and the response id that stand when the file starts.
+ * Asks the API to sign the upload. The options are read when the request is built, after the
+ * owner's `beforeUpload`, so it carries the token and the response id that stand when the file starts.
  */
 async function sign(file: UploadFile, auth: AuthRequestOptions): Promise<Destination> {
+  // Signing files do not count towards the scheduler's limit, so a pick of many files starts them
+  // all in the pick's own task: each signs in a task of its own, so that the page stays responsive.
+  const current = file.attemptGuard();
+  await nextTask();
+  if (!current()) throw new UploadAbortedError();
   file.updateState('signing');
   const base = auth.url;
   if (!isUsableAddress(base)) throw new UnusableAddressError(base);

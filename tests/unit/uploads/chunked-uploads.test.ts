@@ -6,10 +6,14 @@ import { UploadQueue } from '@/uploads/queue';
 import type { UploadOptions } from '@/uploads/types';
 import { PART_SIZE, reportedOffset, TelestreamUploader } from '@/uploads/uploaders/telestream';
 import { TelestreamUriUploader } from '@/uploads/uploaders/telestream-uri';
-import { phoneBridge, schedulerSetup, ScriptedXhr } from './helpers';
+import { nextTask, phoneBridge, schedulerSetup, ScriptedXhr } from './helpers';
 
 beforeEach(() => ScriptedXhr.install());
-afterEach(() => vi.unstubAllGlobals());
+afterEach(async () => {
+  // What a test left waiting goes out while the requests are still scripted.
+  await nextTask();
+  vi.unstubAllGlobals();
+});
 
 const MIB = 1024 * 1024;
 const SERVICE = 'https://video.example/uploads/v-9';
@@ -121,6 +125,7 @@ describe('the chunked uploader', () => {
     };
     const { file, start } = chunked(numbered('walk.mp4', 30), options, TenBytePartsUploader);
     start();
+    await nextTask();
     ScriptedXhr.last().respond(200, JSON.stringify({ url: SERVICE, credentials: {} }));
     await flushPromises();
     ScriptedXhr.last().respond(308, '', 'Offset: 10');
@@ -204,6 +209,7 @@ describe('the chunked uploader', () => {
       authRequestOptions: { url: `${API}/authorize_upload` },
     });
     const done = start();
+    await nextTask();
     expect(file.state).toBe('signing');
     answer(ScriptedXhr.last());
     await expect(done).rejects.toBeDefined();

@@ -8,10 +8,14 @@ import type { UploadOptions } from '@/uploads/types';
 import { loadUploader } from '@/uploads/uploaders';
 import { S3Uploader } from '@/uploads/uploaders/s3';
 import { S3UriUploader } from '@/uploads/uploaders/s3-uri';
-import { browserFile, phoneBridge, schedulerSetup, ScriptedXhr, V4_NAME } from './helpers';
+import { browserFile, nextTask, phoneBridge, schedulerSetup, ScriptedXhr, V4_NAME } from './helpers';
 
 beforeEach(() => ScriptedXhr.install());
-afterEach(() => vi.unstubAllGlobals());
+afterEach(async () => {
+  // What a test left waiting goes out while the requests are still scripted.
+  await nextTask();
+  vi.unstubAllGlobals();
+});
 
 const API = 'https://api.example/api/participant';
 const STORAGE = 'https://storage.example/bucket';
@@ -64,12 +68,14 @@ describe('the destination step', () => {
     ['a video field', true, ['s3', 'project_id', 'field_id', 'response_id', 'filename', 'filesize']],
   ])(
     '%s signs with its query in order, the bearer token and the JSON:API media type',
-    (_case, video, names) => {
+    async (_case, video, names) => {
       const file = UploadFile.fromBlob(browserFile('memo.txt', 26, 'text/plain'), {
         options: signedOptions({ video }),
       });
       const states = watched(file);
       void generateFileDestination(file).catch(() => undefined);
+      expect(ScriptedXhr.made).toEqual([]);
+      await nextTask();
       const xhr = ScriptedXhr.last();
       expect(states).toEqual(['signing']);
       expect(xhr.method).toBe('GET');
@@ -91,12 +97,13 @@ describe('the destination step', () => {
     },
   );
 
-  it('sends an empty response id as empty text', () => {
+  it('sends an empty response id as empty text', async () => {
     const options = signedOptions();
     options.authRequestOptions!.data!.response_id = null;
     void generateFileDestination(UploadFile.fromBlob(browserFile('a.txt'), { options })).catch(
       () => undefined,
     );
+    await nextTask();
     expect(ScriptedXhr.last().url).toContain('response_id=&filename=');
   });
 
@@ -114,6 +121,8 @@ describe('the destination step', () => {
       [browserFile('one.txt', 3, 'text/plain'), browserFile('two.pdf', 5, 'application/pdf')],
       options,
     );
+    expect(fileQueue.files.map((file) => file.state)).toEqual(['initializing', 'initializing']);
+    await nextTask();
     const [first, second] = ScriptedXhr.made.map((xhr) => Object.fromEntries(signingQuery(xhr)));
     expect([first.filesize, second.filesize]).toEqual(['3', '5']);
     expect(first.filename).toBe(fileQueue.files[0].name);
@@ -147,6 +156,7 @@ describe('the destination step', () => {
   it('a signed destination is the parsed answer, whatever its content type', async () => {
     const file = UploadFile.fromBlob(browserFile('a.txt'), { options: signedOptions() });
     const destination = generateFileDestination(file);
+    await nextTask();
     ScriptedXhr.last().respond(200, ` ${SIGNED} `, 'Content-Type: text/html');
     await expect(destination).resolves.toEqual(JSON.parse(SIGNED));
   });
@@ -182,6 +192,7 @@ describe('the s3 uploader', () => {
     const file = UploadFile.fromBlob(browserFile('memo.txt', 26, 'text/plain'), { options });
     const states = watched(file);
     s3Start(file);
+    await nextTask();
     ScriptedXhr.last().respond(200, SIGNED);
     await flushPromises();
     const storage = ScriptedXhr.last();
@@ -207,6 +218,7 @@ describe('the s3 uploader', () => {
     });
     const states = watched(file);
     const done = s3Start(file);
+    await nextTask();
     ScriptedXhr.last().respond(200, SIGNED);
     await flushPromises();
     ScriptedXhr.last().uploadProgress(13, 26);
@@ -231,6 +243,7 @@ describe('the s3 uploader', () => {
   it('without options or signing it sends the file to its known address and has no result value', async () => {
     const file = UploadFile.fromBlob(browserFile('a.txt', 4, ''), { uploadUrl: `${STORAGE}/direct` });
     const done = s3Start(file);
+    await nextTask();
     await flushPromises();
     const storage = ScriptedXhr.last();
     expect(storage.url).toBe(`${STORAGE}/direct`);
@@ -276,6 +289,7 @@ describe('the s3 uploader', () => {
         options: signedOptions(),
       });
       const first = s3Start(file);
+      await nextTask();
       answer(ScriptedXhr.last());
       await expect(first).rejects.toBeDefined();
       expect(file.state).toBe('failed');
@@ -283,6 +297,7 @@ describe('the s3 uploader', () => {
 
       file.retry();
       const second = s3Start(file);
+      await nextTask();
       ScriptedXhr.last().respond(200, SIGNED);
       await flushPromises();
       ScriptedXhr.last().respond(204);
@@ -305,6 +320,7 @@ describe('the s3 uploader', () => {
     const finalize = vi.fn();
     const file = UploadFile.fromBlob(browserFile('a.txt'), { options: { ...signedOptions(), finalize } });
     const done = s3Start(file);
+    await nextTask();
     ScriptedXhr.last().respond(200, SIGNED);
     await flushPromises();
     answer(ScriptedXhr.last());
@@ -324,6 +340,7 @@ describe('the s3 uploader', () => {
   ])('a finalize that %s fails the file and leaves no result value', async (_case, finalize) => {
     const file = UploadFile.fromBlob(browserFile('a.txt'), { options: { ...signedOptions(), finalize } });
     const done = s3Start(file);
+    await nextTask();
     ScriptedXhr.last().respond(200, SIGNED);
     await flushPromises();
     ScriptedXhr.last().respond(204);
@@ -337,6 +354,7 @@ describe('the s3 uploader', () => {
     );
     const file = UploadFile.fromBlob(browserFile('a.txt'), { options: signedOptions() });
     const done = s3Start(file);
+    await nextTask();
     ScriptedXhr.last().respond(
       200,
       JSON.stringify({ url: 7, credentials: { signature: 'SECRET-SIGNATURE' } }),
@@ -353,14 +371,31 @@ describe('the s3 uploader', () => {
       uploader: S3Uploader,
     });
     file.queue = new UploadQueue();
-    const done = file.upload();
-    done.catch(() => undefined);
+    file.upload().catch(() => undefined);
+    await nextTask();
+    expect(file.state).toBe('signing');
     file.stopAndRequeue();
     expect(file.state).toBe('queued');
     ScriptedXhr.made[0].respond(200, SIGNED);
     await flushPromises();
     expect(file.state).toBe('queued');
     expect(ScriptedXhr.made.filter((xhr) => xhr.method === 'POST')).toEqual([]);
+  });
+
+  it('many files picked at once sign each in a task of their own; a start stopped before its turn sends nothing', async () => {
+    const { fileQueue } = schedulerSetup({ userId: '1' });
+    const queue = fileQueue.create('files', { uploader: S3Uploader });
+    const picked = Array.from({ length: 5 }, (_, i) => browserFile(`${i}.txt`, 3, 'text/plain'));
+    queue.addFiles(picked, signedOptions());
+    // All five started in the pick (signing files do not count towards the limit), none signed yet.
+    expect(fileQueue.files.map((file) => file.state)).toEqual(Array(5).fill('initializing'));
+    expect(ScriptedXhr.made).toEqual([]);
+    // Stopped and queued again, the file starts afresh at once: only that start signs.
+    fileQueue.files[4].stopAndRequeue();
+    await nextTask();
+    const names = ScriptedXhr.made.map((xhr) => new URL(xhr.url).searchParams.get('filename'));
+    expect(names).toEqual(fileQueue.files.map((file) => file.name));
+    expect(fileQueue.files.map((file) => file.state)).toEqual(Array(5).fill('signing'));
   });
 });
 
@@ -372,7 +407,9 @@ describe('the s3-uri uploader', () => {
     const s = schedulerSetup({ bridge });
     const queue = s.fileQueue.create('videos', { uploader: S3UriUploader });
     queue.addFileURI(DEVICE, options);
+    // The device describes the file; then the file starts and signs.
     await flushPromises();
+    await nextTask();
     const file = s.fileQueue.files[0];
     return { ...s, file, transfers };
   }
@@ -453,7 +490,7 @@ describe('the s3-uri uploader', () => {
     expect(s.file.state).toBe('failed');
     const name = s.file.name;
     s.file.retry();
-    await flushPromises();
+    await nextTask();
     expect(s.file.state).toBe('signing');
     expect(new URL(ScriptedXhr.last().url).searchParams.get('filename')).toBe(name);
   });
