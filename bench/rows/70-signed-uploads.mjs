@@ -1,7 +1,8 @@
 // Signed uploads: 20 files of 1 MiB signed by the sample API and stored on the sample storage
-// through the scheduler (3 uploading at a time), then one file of 25 MiB sent to the storage's
-// chunked endpoint in parts, in the e2e build with the CPU slowed 4 times. Bound: no main-thread task
-// over 50 ms; every part is a slice of the file, never a copy of the whole file.
+// through the scheduler, then one file of 25 MiB sent to the storage's chunked endpoint in parts, in
+// the e2e build with the CPU slowed 4 times. The scheduler counts only uploading files towards its
+// 3, so all 20 start and sign at once; a figure says how many then upload together. Bound: no
+// main-thread task over 50 ms; every part is a slice of the file, never a copy of the whole file.
 
 /** Runs in the page: picks the files, records what is sent and how long it takes, and reports. */
 async function upload({ storageUrl }) {
@@ -111,7 +112,7 @@ async function upload({ storageUrl }) {
 }
 
 export default {
-  title: 'Signed uploads (20 x 1 MiB signed and stored, 3 at a time; 25 MiB in parts; 4x CPU)',
+  title: 'Signed uploads (20 x 1 MiB signed and stored through the scheduler; 25 MiB in parts; 4x CPU)',
   async run(ctx) {
     const server = await ctx.server('e2e');
     const runs = [];
