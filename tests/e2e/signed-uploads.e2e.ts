@@ -8,6 +8,8 @@ import { signIn } from './signed-in';
 const V4_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(png|mp4)$/;
 const MIB = 1024 * 1024;
 const DEVICE_VIDEO = 'file:///storage/emulated/0/DCIM/walk.mp4';
+/** The storage form: the file's type, the signed fields in the API's order, the file last. */
+const FORM_PARTS = ['Content-Type', 'AWSAccessKeyId', 'policy', 'signature', 'acl', 'key', 'file'];
 
 type Part = { name: string; value?: string; filename?: string };
 
@@ -151,15 +153,7 @@ test.describe('signed uploads from the app', () => {
     expect(upload.method).toBe('POST');
     expect(upload.headers.origin).toBe(api.url);
     expect(upload.headers).not.toHaveProperty('authorization');
-    expect((upload.body as { parts: Part[] }).parts.map((part) => part.name)).toEqual([
-      'Content-Type',
-      'AWSAccessKeyId',
-      'policy',
-      'signature',
-      'acl',
-      'key',
-      'file',
-    ]);
+    expect((upload.body as { parts: Part[] }).parts.map((part) => part.name)).toEqual(FORM_PARTS);
     await page.screenshot({ path: test.info().outputPath('signed-upload.png') });
   });
 
@@ -243,15 +237,7 @@ test.describe('signed uploads in the Android app', () => {
     const [upload] = await storageLog(api);
     expect(upload.headers).not.toHaveProperty('authorization');
     const parts = (upload.body as { parts: Part[] }).parts;
-    expect(parts.map((part) => part.name)).toEqual([
-      'Content-Type',
-      'AWSAccessKeyId',
-      'policy',
-      'signature',
-      'acl',
-      'key',
-      'file',
-    ]);
+    expect(parts.map((part) => part.name)).toEqual(FORM_PARTS);
     expect(parts[0].value).toBe('video/mp4');
     expect(parts[6].filename).toMatch(V4_NAME);
     expect(log.indexOf(finalize)).toBeGreaterThan(log.findIndex((entry) => entry.path === '/sample-bucket'));

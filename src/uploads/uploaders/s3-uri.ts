@@ -8,6 +8,7 @@ import {
   finalizeValue,
   phoneTransfers,
   stillCurrent,
+  transferFile,
   transferParams,
   withoutToken,
 } from './steps';
@@ -46,10 +47,11 @@ export class S3UriUploader implements Uploader {
       const destination = await generateFileDestination(file);
       stillCurrent(current);
       file.updateState('uploading');
-      file.setRunningRequest(transfer);
-      const settings = storageTransferSettings(file, destination);
-      const result = await new Promise<FileUploadResult>((resolve, reject) =>
-        transfer.upload(file.fileURI ?? '', destination.url, resolve, reject, settings),
+      const result = await transferFile(
+        file,
+        transfer,
+        destination.url,
+        storageTransferSettings(file, destination),
       );
       stillCurrent(current);
       const value = await finalizeValue(file, destination, result);

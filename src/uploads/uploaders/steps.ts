@@ -1,4 +1,4 @@
-import type { FileTransferPlugin } from '@/bridge';
+import type { FileTransferHandle, FileTransferPlugin, FileUploadOptions, FileUploadResult } from '@/bridge';
 import { formValue } from '../build-form-data';
 import type { UploadFile } from '../file';
 import type { Destination } from '../generate-file-destination';
@@ -8,6 +8,19 @@ import { UploadAbortedError } from './default';
 export function phoneTransfers(file: UploadFile): FileTransferPlugin | undefined {
   const bridge = file.queue?.fileQueue?.bridge;
   return bridge?.isPresent() ? bridge.plugins().fileTransfer : undefined;
+}
+
+/** Sends the phone file through the transfer, which is then the start's running request. */
+export function transferFile(
+  file: UploadFile,
+  transfer: FileTransferHandle,
+  url: string,
+  settings: FileUploadOptions,
+): Promise<FileUploadResult> {
+  file.setRunningRequest(transfer);
+  return new Promise((resolve, reject) =>
+    transfer.upload(file.fileURI ?? '', url, resolve, reject, settings),
+  );
 }
 
 /** Form fields for the phone's transfer: text values, an empty value as empty text. */

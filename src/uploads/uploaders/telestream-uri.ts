@@ -2,7 +2,14 @@ import type { FileUploadOptions, FileUploadResult } from '@/bridge';
 import type { UploadFile } from '../file';
 import { generateFileDestination } from '../generate-file-destination';
 import type { Uploader } from '../types';
-import { failOnError, phoneTransfers, stillCurrent, transferParams, videoServiceResult } from './steps';
+import {
+  failOnError,
+  phoneTransfers,
+  stillCurrent,
+  transferFile,
+  transferParams,
+  videoServiceResult,
+} from './steps';
 
 /** A phone file address sent to a video service in one transfer, streamed in chunks by the phone. */
 export class TelestreamUriUploader implements Uploader {
@@ -35,10 +42,7 @@ export class TelestreamUriUploader implements Uploader {
       const destination = await generateFileDestination(file);
       stillCurrent(current);
       file.updateState('uploading');
-      file.setRunningRequest(transfer);
-      const result = await new Promise<FileUploadResult>((resolve, reject) =>
-        transfer.upload(file.fileURI ?? '', destination.url, resolve, reject, settings),
-      );
+      const result = await transferFile(file, transfer, destination.url, settings);
       stillCurrent(current);
       file.resultValue = videoServiceResult(file, result.response);
       file.updateState('uploaded');
