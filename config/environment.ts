@@ -24,6 +24,9 @@ const noHosts: SecurityHosts = {
   storageService: [],
 };
 
+/** The sample storage beside the sample API, on a port of its own (`npm start`, browser tests). */
+const localStorageHosts: SecurityHosts = { ...noHosts, uploadStorage: ['http://127.0.0.1:*'] };
+
 function base(environment: string): AppConfig {
   return {
     modulePrefix: 'tesselo',
@@ -53,11 +56,14 @@ export function buildEnvironment(mode: string): BuildEnvironment {
       };
     case 'e2e':
       // Browser tests: the model cache stays on (only "test" switches it off); short autosave.
-      return { config: { ...base('e2e'), autosaveTimeout: 300, exportApplicationGlobal: true }, hosts: noHosts };
+      return {
+        config: { ...base('e2e'), autosaveTimeout: 300, exportApplicationGlobal: true },
+        hosts: localStorageHosts,
+      };
     case 'test':
       return { config: base('test'), hosts: noHosts };
     default:
-      return { config: { ...base('development'), exportApplicationGlobal: true }, hosts: noHosts };
+      return { config: { ...base('development'), exportApplicationGlobal: true }, hosts: localStorageHosts };
   }
 }
 

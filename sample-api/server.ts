@@ -2,14 +2,15 @@
 // switches under /__control/, and the built app on the same origin.
 import { resolve } from 'node:path';
 import { Hono } from 'hono';
-import { HTTPException } from 'hono/http-exception';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
+import { answerError } from './answer-error';
 import { bearerToken, type AppEnv } from './env';
-import { ApiError, ConnectionDropped } from './errors';
+import { ApiError } from './errors';
 import { resourceTypes } from './resources';
+import { authorizeUploadRoutes } from './routes/authorize-upload';
 import { avatarRoutes } from './routes/avatars';
 import { controlRoutes, CONTROL_PREFIX, trafficControls } from './routes/controls';
 import { graphqlRoutes } from './routes/graphql';
@@ -20,6 +21,9 @@ import { whitelabelRoutes } from './routes/whitelabel';
 import { uploadedFileRoutes, uploadRoutes } from './routes/uploads';
 import { errorResponse } from './serializer';
 import { SampleState } from './state';
+import { storageControlRoutes } from './storage/controls';
+import { createSampleStorage, type ServerLink } from './storage/server';
+import { UploadSigner } from './storage/signing';
 
 export const API_BASE = '/api/participant';
 /** The user id of a request without a sign-in (only a support request may be one). */
@@ -28,23 +32,31 @@ export const ANONYMOUS = '';
 export interface SampleApi {
   app: Hono<AppEnv>;
   state: SampleState;
+  /** The sample storage, sharing the state, the switches and the log. */
+  storage: Hono<AppEnv>;
+  /** The addresses of the app and the storage; in-process requests use these defaults. */
+  link: ServerLink;
 }
 
-export function createSampleApi(options: { staticDir?: string } = {}): SampleApi {
+export interface SampleApiOptions {
+  staticDir?: string;
+  /** The secret that signs storage uploads; drawn at random when not given. Never sent or logged. */
+  signingSecret?: string;
+  /** The clock of the signatures' expiry. */
+  now?: () => number;
+}
+
+export function createSampleApi(options: SampleApiOptions = {}): SampleApi {
   const state = new SampleState(resourceTypes);
   const app = new Hono<AppEnv>();
+  const signer = new UploadSigner(options.signingSecret, options.now);
+  const link: ServerLink = { appOrigin: 'http://sample.test', storageUrl: 'http://storage.sample.test' };
 
-  app.onError((error) => {
-    // A dropped connection must reach the caller as a failed request, not as an answer.
-    if (error instanceof ConnectionDropped) throw error;
-    if (error instanceof ApiError) return errorResponse(error.status, error.detail, error.source);
-    if (error instanceof HTTPException) return errorResponse(error.status, error.message || undefined);
-    console.error(error);
-    return errorResponse(500, 'the sample API failed; its console has the details');
-  });
+  app.onError(answerError);
   app.notFound((c) => errorResponse(404, `nothing at ${c.req.method} ${c.req.path}`));
 
   app.route(CONTROL_PREFIX, controlRoutes(state));
+  app.route(CONTROL_PREFIX, storageControlRoutes(state));
   app.use('*', trafficControls(state));
   app.route(API_BASE, sessionRoutes(state));
   app.use(`${API_BASE}/*`, async (c, next) => {
@@ -64,6 +76,7 @@ export function createSampleApi(options: { staticDir?: string } = {}): SampleApi
   app.route(API_BASE, recordRoutes(state));
   app.route(API_BASE, saveRoutes(state));
   app.route(API_BASE, uploadRoutes(state));
+  app.route(API_BASE, authorizeUploadRoutes(state, signer, link));
   app.route('/', graphqlRoutes(state));
   app.route('/', avatarRoutes());
   app.route('/', whitelabelRoutes(state));
@@ -71,36 +84,34 @@ export function createSampleApi(options: { staticDir?: string } = {}): SampleApi
   if (options.staticDir) {
     app.on(['GET', 'HEAD'], '*', serveStatic({ root: resolve(options.staticDir) }));
   }
-  return { app, state };
+  return { app, state, storage: createSampleStorage(state, signer, link), link };
 }
 
 export interface RunningSampleApi {
   url: string;
+  /** The sample storage's address: another port, so another origin than the app's. */
+  storageUrl: string;
   close(): Promise<void>;
 }
 
-export function startSampleApi(options: {
-  port: number;
-  host?: string;
-  staticDir?: string;
-  /** Adds records beside the fixtures (a benchmark's own data); a reset drops them again. */
-  seed?: (state: SampleState) => void;
-}): Promise<RunningSampleApi> {
-  const host = options.host ?? '127.0.0.1';
-  const { app, state } = createSampleApi({ staticDir: options.staticDir });
-  options.seed?.(state);
+interface Listening {
+  url: string;
+  close(): Promise<void>;
+}
+
+function listen(app: Hono<AppEnv>, port: number, host: string, onClose: () => void): Promise<Listening> {
   return new Promise((resolveStart, rejectStart) => {
-    const server = serve({ fetch: app.fetch, port: options.port, hostname: host }) as Server;
+    const server = serve({ fetch: app.fetch, port, hostname: host }) as Server;
     server.once('error', rejectStart);
     server.once('listening', () => {
       server.off('error', rejectStart);
-      const { port } = server.address() as AddressInfo;
+      const { port: bound } = server.address() as AddressInfo;
       const shownHost = host.includes(':') ? `[${host}]` : host;
       resolveStart({
-        url: `http://${shownHost}:${port}`,
+        url: `http://${shownHost}:${bound}`,
         close: () =>
           new Promise<void>((resolveClose, rejectClose) => {
-            state.controls.release();
+            onClose();
             server.close((error) => (error ? rejectClose(error) : resolveClose()));
             // Browsers keep connections open; closing waits for none of them.
             server.closeAllConnections();
@@ -108,4 +119,37 @@ export function startSampleApi(options: {
       });
     });
   });
+}
+
+/** The sample API with the app, and the sample storage on a port of its own (`storagePort`, 0: any free one). */
+export async function startSampleApi(
+  options: {
+    port: number;
+    host?: string;
+    storagePort?: number;
+    /** Adds records beside the fixtures (a benchmark's own data); a reset drops them again. */
+    seed?: (state: SampleState) => void;
+  } & SampleApiOptions,
+): Promise<RunningSampleApi> {
+  const host = options.host ?? '127.0.0.1';
+  const { app, state, storage, link } = createSampleApi(options);
+  options.seed?.(state);
+  const release = () => state.controls.release();
+  const api = await listen(app, options.port, host, release);
+  let store: Listening;
+  try {
+    store = await listen(storage, options.storagePort ?? 0, host, release);
+  } catch (error) {
+    await api.close();
+    throw error;
+  }
+  link.appOrigin = api.url;
+  link.storageUrl = store.url;
+  return {
+    url: api.url,
+    storageUrl: store.url,
+    close: async () => {
+      await Promise.all([api.close(), store.close()]);
+    },
+  };
 }

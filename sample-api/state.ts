@@ -3,6 +3,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { TrafficControls } from './controls';
 import { accounts, memberships, readRecordFixture, type FixtureRecord, type Membership } from './fixtures';
+import { StorageStore } from './storage/store';
 import { UploadStore } from './uploads';
 
 export type StoredRecord = FixtureRecord;
@@ -21,6 +22,8 @@ function digest(text: string): Buffer {
 export class SampleState {
   readonly controls = new TrafficControls();
   readonly uploads = new UploadStore();
+  /** What the sample storage holds. */
+  readonly storage = new StorageStore();
   private tables = new Map<string, Map<string, StoredRecord>>();
   private seeds = new Map<string, Record<string, FixtureRecord>>();
   private memberships: Membership[] = [];
@@ -46,6 +49,7 @@ export class SampleState {
     this.passwords = new Map(Object.values(accounts).map((account) => [account.user, account.password]));
     this.sessions.clear();
     this.uploads.clear();
+    this.storage.clear();
     this.controls.reset();
   }
 

@@ -1,5 +1,5 @@
 // Shared by the sample API's own tests: in-process requests through app.request, no port.
-import { createSampleApi } from './server';
+import { createSampleApi, type SampleApiOptions } from './server';
 
 export const BASE = 'http://sample.test/api/participant';
 
@@ -7,8 +7,8 @@ export function credentials(email: string, password: string): string {
   return Buffer.from(`${email}:${password}`, 'latin1').toString('base64');
 }
 
-export function sampleApi(options?: { staticDir?: string }) {
-  const { app, state } = createSampleApi(options);
+export function sampleApi(options?: SampleApiOptions) {
+  const { app, state, storage } = createSampleApi(options);
   const request = async (path: string, init: RequestInit = {}): Promise<Response> =>
     app.request(path.startsWith('/') ? `http://sample.test${path}` : `${BASE}/${path}`, init);
   const json = (method: string, path: string, body: unknown, headers: Record<string, string> = {}) =>
@@ -25,5 +25,5 @@ export function sampleApi(options?: { staticDir?: string }) {
   const get = (path: string, token?: string) =>
     request(path, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
   const control = (name: string, body: unknown = {}) => json('POST', `/__control/${name}`, body);
-  return { app, state, request, json, signIn, get, control };
+  return { app, state, storage, request, json, signIn, get, control };
 }

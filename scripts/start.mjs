@@ -1,4 +1,5 @@
-// npm start: builds the app and serves it with the sample participant API on one local address.
+// npm start: builds the app and serves it with the sample participant API on one local address, and
+// starts the sample storage that signed uploads go to on the next port (sample-api/main.ts).
 import { spawnSync, spawn } from 'node:child_process';
 
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', 'dist'], { stdio: 'inherit' });

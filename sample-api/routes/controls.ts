@@ -78,6 +78,9 @@ async function logEntry(c: Context<AppEnv>, state: SampleState): Promise<LoggedR
   if (isMultipart(c.req.header('Content-Type'))) {
     // Read as a form, not as text: the file parts are bytes.
     body = await multipartSummary(c.req);
+  } else if (/^application\/octet-stream/i.test(c.req.header('Content-Type') ?? '')) {
+    // A part of a chunked upload: its size, not its bytes.
+    body = { bytes: (await c.req.arrayBuffer()).byteLength };
   } else if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
     const text = await c.req.text();
     body = text === '' ? null : text;
@@ -109,12 +112,18 @@ function notJson(): Response {
   });
 }
 
-/** Logs API requests (the counters' /graphql among them), then holds, delays or fails any request that a switch matches. */
-export function trafficControls(state: SampleState): MiddlewareHandler<AppEnv> {
+/** The API's requests (the counters' /graphql among them), not those of the app's own files. */
+const isApiPath = (path: string) => path.startsWith('/api/') || path === '/graphql';
+
+/** Logs the requests `logged` picks, then holds, delays or fails any request that a switch matches. */
+export function trafficControls(
+  state: SampleState,
+  logged: (path: string) => boolean = isApiPath,
+): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const { method, path } = c.req;
     if (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`)) return next();
-    if (path.startsWith('/api/') || path === '/graphql') state.controls.record(await logEntry(c, state));
+    if (logged(path)) state.controls.record(await logEntry(c, state));
     await state.controls.waitWhileHeld(method, path);
     const ms = state.controls.delayFor(method, path);
     if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));

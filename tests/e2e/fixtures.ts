@@ -5,7 +5,8 @@
 //   test.use({ bridge: { platform: 'Android' } });   // install the fake phone bridge
 //   test('...', async ({ page, api }) => { await api.fail({ method: 'GET', path: '/api/participant/projects', status: 500 }); });
 //
-// `api` posts to the server's /__control/ endpoints; `api.requests()` reads the request log.
+// `api` posts to the server's /__control/ endpoints; `api.requests()` reads the request log, which
+// also holds the requests of the sample storage (`api.storageUrl`, another origin than the app's).
 import { test as base, expect } from '@playwright/test';
 import { startSampleApi } from '../../sample-api/server';
 import { installFakeBridge, type FakeBridgeOptions } from './fake-bridge';
@@ -20,16 +21,20 @@ export interface RequestLogEntry {
 
 export interface ApiControls {
   url: string;
+  /** The sample storage, started with the API on a port of its own. */
+  storageUrl: string;
   reset(): Promise<void>;
   fail(rule: { method?: string; path: string; status: number | 'network'; times?: number }): Promise<void>;
   delay(rule: { path: string; ms: number }): Promise<void>;
   hold(rule: { path: string; method?: string }): Promise<void>;
   release(rule?: { path?: string }): Promise<void>;
+  /** The storage's chunked endpoint answers between parts without "Offset", or with the last one again. */
+  chunkedOffset(rule: { answer: 'missing' | 'repeat'; times?: number }): Promise<void>;
   requests(): Promise<RequestLogEntry[]>;
 }
 
 interface WorkerFixtures {
-  server: { url: string };
+  server: { url: string; storageUrl: string };
 }
 
 interface TestFixtures {
@@ -60,11 +65,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       };
       const api: ApiControls = {
         url: server.url,
+        storageUrl: server.storageUrl,
         reset: () => post('reset'),
         fail: (rule) => post('fail', rule),
         delay: (rule) => post('delay', rule),
         hold: (rule) => post('hold', rule),
         release: (rule) => post('release', rule ?? {}),
+        chunkedOffset: (rule) => post('chunked-offset', rule),
         requests: async () => {
           const res = await request.get(`${server.url}/__control/requests`);
           return (await res.json()) as RequestLogEntry[];

@@ -1,9 +1,9 @@
 import type { FileUploadOptions, FileUploadResult } from '@/bridge';
 import { isUsableAddress, UnusableAddressError } from '../address';
-import { formValue } from '../build-form-data';
 import type { UploadFile } from '../file';
 import type { Uploader } from '../types';
 import { resultValueOf } from './result-value';
+import { phoneTransfers, transferParams } from './steps';
 
 /** The phone's own name of the file: the address's last segment, without any query. */
 export function deviceFileName(fileURI: string): string {
@@ -22,8 +22,7 @@ export class DirectUriUploader implements Uploader {
 
   upload(): Promise<FileUploadResult> {
     const { file } = this;
-    const bridge = file.queue?.fileQueue?.bridge;
-    const transfers = bridge?.isPresent() ? bridge.plugins().fileTransfer : undefined;
+    const transfers = phoneTransfers(file);
     if (!transfers) return Promise.reject(new Error('the direct-uri uploader works only in the phone app'));
     const current = file.attemptGuard();
     file.updateState('uploading');
@@ -34,14 +33,12 @@ export class DirectUriUploader implements Uploader {
       file.updateState('failed');
       return Promise.reject(new UnusableAddressError(url));
     }
-    const params: Record<string, string> = {};
-    for (const [name, value] of Object.entries(options.data ?? {})) params[name] = formValue(value);
     const settings: FileUploadOptions = {
       fileKey: options.fileKey || 'file',
       fileName: deviceFileName(fileURI),
       chunkedMode: false,
       httpMethod: options.method || 'POST',
-      params,
+      params: transferParams(options.data),
       headers: { ...(options.headers ?? {}) },
     };
     const transfer = transfers.create();

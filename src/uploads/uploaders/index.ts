@@ -5,6 +5,10 @@ import { DefaultUploader } from './default';
 const loaders = {
   default: () => Promise.resolve(DefaultUploader),
   'direct-uri': () => import('./direct-uri').then((module) => module.DirectUriUploader),
+  s3: () => import('./s3').then((module) => module.S3Uploader),
+  's3-uri': () => import('./s3-uri').then((module) => module.S3UriUploader),
+  telestream: () => import('./telestream').then((module) => module.TelestreamUploader),
+  'telestream-uri': () => import('./telestream-uri').then((module) => module.TelestreamUriUploader),
 } satisfies Record<string, () => Promise<UploaderClass>>;
 
 export type UploaderName = keyof typeof loaders;

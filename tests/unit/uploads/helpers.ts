@@ -1,5 +1,6 @@
 // Scripted requests, a scripted phone transfer and a scheduler over them, for the upload tests.
 import { vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { activate } from '@/app/container';
 import {
@@ -240,3 +241,9 @@ export function browserFile(name: string, size = 10, type = 'image/png'): File {
 }
 
 export const V4_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(.*)$/;
+
+/** Waits for the tasks already queued (a signing request goes out in a task of its own) and their promises. */
+export async function nextTask(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flushPromises();
+}
