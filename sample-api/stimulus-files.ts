@@ -77,14 +77,14 @@ export function pdfOf(lines: string[]): Uint8Array {
   return text(body);
 }
 
-/** A landscape drawn in flat colours: sky, sun, hills or buildings, ground. */
-function scene(sky: string, ground: string, shapes: string): Uint8Array {
+/** A landscape drawn in flat colours, 800 wide: sky, sun, hills or buildings, ground. */
+function scene(sky: string, ground: string, shapes: string, height = 600): Uint8Array {
   return text(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 600" width="800" height="600">' +
-      `<rect width="800" height="600" fill="${sky}"/>` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 ${height}" width="800" height="${height}">` +
+      `<rect width="800" height="${height}" fill="${sky}"/>` +
       '<circle cx="640" cy="120" r="56" fill="#ffd54a"/>' +
       shapes +
-      `<rect y="470" width="800" height="130" fill="${ground}"/></svg>`,
+      `<rect y="${height - 130}" width="800" height="130" fill="${ground}"/></svg>`,
   );
 }
 
@@ -111,11 +111,12 @@ const PHOTOS: Record<string, Uint8Array> = {
   ),
 };
 
+// The first frame of the video, in its proportions (16:9).
 const POSTER = scene(
   '#9fd3f5',
   '#5fae5a',
-  '<path d="M360 470 L440 470 L640 600 L160 600 Z" fill="#d9c49a"/>' +
-    '<circle cx="400" cy="300" r="70" fill="rgba(0,0,0,0.45)"/><path d="M378 262 L378 338 L440 300 Z" fill="#ffffff"/>',
+  '<rect x="300" y="262" width="24" height="66" fill="#2b303b"/><circle cx="312" cy="246" r="16" fill="#2b303b"/>',
+  450,
 );
 
 function servedFiles(): Map<string, ServedFile> {
