@@ -108,14 +108,14 @@ test.describe('stimuli on the new-response screen', () => {
       }),
     );
     expect(sizes).toEqual(Array(3).fill({ loaded: true, fits: true, ratio: 1.33 }));
-    // The video plays once started, and nothing of it is fetched before.
+    // Nothing of the video is fetched before the participant starts it; a tap plays it, with controls.
     expect(videoRequests).toEqual([]);
-    await video.evaluate((el) => {
-      const element = el as HTMLVideoElement;
-      element.muted = true;
-      return element.play();
-    });
+    await expect(video).not.toHaveAttribute('controls');
+    await video.click();
+    await expect(video).toHaveAttribute('controls');
     await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime)).toBeGreaterThan(0);
+    expect(videoRequests.length).toBeGreaterThan(0);
+    await page.screenshot({ path: test.info().outputPath('stimuli-video-playing.png') });
 
     expect(
       await page.evaluate(() => (window as unknown as { __unsafeMarkup?: boolean }).__unsafeMarkup),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import VideoPlayer from '@/components/media/video-player.vue';
+import VideoPlayback from '@/components/media/video-playback.vue';
 import type { VideoItem } from '@/components/media/file-item';
 import { testContainer } from '../../support/container';
 
@@ -67,6 +68,32 @@ describe('an uploaded video, by its encoding state', () => {
     );
     await wrapper.get('.video-player-retry').trigger('click');
     expect(removeFile.mock.calls).toEqual([[failed]]);
+  });
+});
+
+describe('our video player', () => {
+  it('shows the poster with a play mark and fetches nothing until started; a tap or a key starts it with controls', async () => {
+    for (const how of ['tap', 'key'] as const) {
+      const wrapper = mount(VideoPlayback, {
+        props: { src: '/v/walk.webm', poster: '/v/walk.svg' },
+        attachTo: document.body,
+      });
+      const video = wrapper.get('video');
+      const play = vi.spyOn(video.element as HTMLVideoElement, 'play').mockResolvedValue(undefined);
+      expect(video.attributes()).toMatchObject({ preload: 'none', poster: '/v/walk.svg', tabindex: '0' });
+      expect(video.attributes('controls')).toBeUndefined();
+      expect(wrapper.find('.video-playback-play').exists()).toBe(true);
+      if (how === 'tap') await video.trigger('click');
+      else await video.trigger('keydown', { key: 'Enter' });
+      expect(play).toHaveBeenCalledTimes(1);
+      expect(video.attributes('controls')).toBeDefined();
+      expect(video.attributes('tabindex')).toBeUndefined();
+      expect(wrapper.find('.video-playback-play').exists()).toBe(false);
+      // Its own controls take the taps from now on.
+      await video.trigger('click');
+      expect(play).toHaveBeenCalledTimes(1);
+      wrapper.unmount();
+    }
   });
 });
 
