@@ -30,6 +30,14 @@ async function bridgeCalls(page: Page, plugin: string): Promise<unknown[][]> {
   );
 }
 
+/** The address of one of the app's data folders on the fake device. */
+async function dataFolder(page: Page, name: 'externalDataDirectory' | 'documentsDirectory'): Promise<string> {
+  return page.evaluate(
+    (folder) => (window as unknown as { cordova: { file: Record<string, string> } }).cordova.file[folder],
+    name,
+  );
+}
+
 /** Scrolls the screen's content by a screen and shoots it; `n` names the shot. */
 async function shotAfterScroll(page: Page, n: number) {
   if (n > 1)
@@ -192,11 +200,7 @@ test.describe('stimuli in the Android app', () => {
     api,
   }) => {
     await open(page, request, api);
-    const folder = await page.evaluate(
-      () =>
-        (window as unknown as { cordova: { file: { externalDataDirectory: string } } }).cordova.file
-          .externalDataDirectory,
-    );
+    const folder = await dataFolder(page, 'externalDataDirectory');
     const target = `${folder}file.zip`;
     await fileRow(page, 'file.zip').locator('.file-object-download').click();
     await expect.poll(() => bridgeCalls(page, 'fileOpener')).toEqual([[target, 'application/zip']]);
@@ -227,11 +231,7 @@ test.describe('stimuli in the iOS app', () => {
     api,
   }) => {
     await open(page, request, api);
-    const folder = await page.evaluate(
-      () =>
-        (window as unknown as { cordova: { file: { documentsDirectory: string } } }).cordova.file
-          .documentsDirectory,
-    );
+    const folder = await dataFolder(page, 'documentsDirectory');
     await fileRow(page, 'walking-guide.pdf').locator('.file-object-download').click();
     await expect
       .poll(() => bridgeCalls(page, 'systemBrowser'))

@@ -4,6 +4,7 @@ import { formattedUrl } from '@/components/fields/link-query';
 import { recordingDevice } from '../../support/device';
 import { res } from '../../unit/data/helpers';
 import { harness, mountCard } from './harness';
+import { tapPrevented } from '../../support/tap';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -43,19 +44,6 @@ async function stimulus(
   const card = mountCard(h, { field: h.field('1'), response, editing: options.editing ?? true, setWaiting });
   await flushPromises();
   return { h, card, setWaiting, opened: device.opened };
-}
-
-/** Taps the element; true when the app kept the browser from following it. */
-function tap(element: Element): boolean {
-  let prevented = false;
-  const after = (event: Event) => {
-    prevented = event.defaultPrevented;
-    event.preventDefault();
-  };
-  document.addEventListener('click', after);
-  element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-  document.removeEventListener('click', after);
-  return prevented;
 }
 
 describe('the address a link stimulus opens', () => {
@@ -252,7 +240,7 @@ describe('the link row', () => {
       { urls: ['https://example.com/s'] },
       { isApp },
     );
-    expect(tap(card.get('.place-link').element)).toBe(true);
+    expect(tapPrevented(card.get('.place-link').element)).toBe(true);
     expect(opened).toEqual([
       { url: `https://example.com/s?posting_id=1&activity_id=1&uid=${UUID}`, target: '_system', via },
     ]);
@@ -270,7 +258,7 @@ describe('the link row', () => {
       const row = card.get('.place-link');
       expect(row.text()).toBe('External linkClick here to respond');
       expect(card.find('a').exists()).toBe(false);
-      expect(tap(row.element)).toBe(false);
+      expect(tapPrevented(row.element)).toBe(false);
       expect(opened).toEqual([]);
       document.body.innerHTML = '';
     }

@@ -6,6 +6,7 @@ import FileTypeIcon from '@/components/media/file-type-icon.vue';
 import type { FileItem } from '@/components/media/file-item';
 import { testContainer } from '../../support/container';
 import { phoneWithFiles, type PhoneFilesOptions } from '../../support/phone-files';
+import { tapPrevented } from '../../support/tap';
 
 const EXTERNAL = 'file:///storage/emulated/0/Android/data/app/files/';
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
@@ -39,19 +40,6 @@ const shown = (wrapper: ReturnType<typeof row>['wrapper']) => ({
     .classes()
     .find((c) => c !== 'svg-icon'),
 });
-
-/** Taps the element; true when the app kept the browser from following it. */
-function tap(element: Element): boolean {
-  let prevented = false;
-  const after = (event: Event) => {
-    prevented = event.defaultPrevented;
-    event.preventDefault();
-  };
-  document.addEventListener('click', after);
-  element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-  document.removeEventListener('click', after);
-  return prevented;
-}
 
 describe('the icon of a file type', () => {
   it.each([
@@ -139,7 +127,7 @@ describe('a file row', () => {
       href: '/sample-files/hello/file.zip?key=1234',
       download: 'file.zip',
     });
-    expect(tap(link.element)).toBe(false);
+    expect(tapPrevented(link.element)).toBe(false);
   });
 
   it.each([
@@ -186,7 +174,7 @@ describe('a file row in the phone app', () => {
       { url: 'https://files.example/hello/file.zip?key=1234', allowDownload: true },
       { folders: { externalData: EXTERNAL, data: 'file:///data/' } },
     );
-    expect(tap(wrapper.get('.file-object-download').element)).toBe(true);
+    expect(tapPrevented(wrapper.get('.file-object-download').element)).toBe(true);
     await vi.waitFor(() => expect(calls).toHaveLength(2));
     expect(calls).toEqual([
       ['fileTransfer', 'download', 'https://files.example/hello/file.zip?key=1234', `${EXTERNAL}file.zip`],
@@ -206,7 +194,7 @@ describe('a file row in the phone app', () => {
       { fileObject: { original_filename: original, public_url: publicUrl }, allowDownload: true },
       { folders: { externalData: EXTERNAL } },
     );
-    tap(wrapper.get('.file-object-download').element);
+    tapPrevented(wrapper.get('.file-object-download').element);
     await vi.waitFor(() => expect(calls.length).toBeGreaterThan(0));
     const target = String(calls[0][3]);
     expect(target.startsWith(EXTERNAL)).toBe(true);
@@ -221,7 +209,7 @@ describe('a file row in the phone app', () => {
       { url: 'https://files.example/a.pdf', allowDownload: true },
       phone,
     );
-    tap(wrapper.get('.file-object-download').element);
+    tapPrevented(wrapper.get('.file-object-download').element);
     await vi.waitFor(() => expect(flashes()).toEqual([['danger', 'The file could not be downloaded.']]));
     await flushPromises();
     expect(calls.filter(([plugin]) => plugin !== 'fileTransfer')).toEqual([]);
