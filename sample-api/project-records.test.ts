@@ -27,6 +27,7 @@ describe('reads under a project', () => {
       ...['61', '62', '63'],
       ...['301', '302', '303', '304', '305', '306', '308', '309', '310', '311', '312', '313'],
       '314',
+      '2201',
     ]);
     const [diary, walk] = list(document);
     expect(diary.attributes).toMatchObject({ completed: true, has_draft: false });

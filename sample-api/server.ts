@@ -17,6 +17,7 @@ import { graphqlRoutes } from './routes/graphql';
 import { projectRoutes, recordRoutes } from './routes/records';
 import { saveRoutes } from './routes/saves';
 import { sessionRoutes } from './routes/session';
+import { stimulusFileRoutes } from './routes/stimuli';
 import { whitelabelRoutes } from './routes/whitelabel';
 import { uploadedFileRoutes, uploadRoutes } from './routes/uploads';
 import { errorResponse } from './serializer';
@@ -81,6 +82,7 @@ export function createSampleApi(options: SampleApiOptions = {}): SampleApi {
   app.route('/', avatarRoutes());
   app.route('/', whitelabelRoutes(state));
   app.route('/', uploadedFileRoutes(state));
+  app.route('/', stimulusFileRoutes());
   if (options.staticDir) {
     app.on(['GET', 'HEAD'], '*', serveStatic({ root: resolve(options.staticDir) }));
   }

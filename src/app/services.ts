@@ -12,6 +12,7 @@ import { FileQueueService } from '@/services/file-queue';
 import { AUTHENTICATOR, AuthenticationAuthenticator } from '@/session/authenticator';
 import { adaptiveSessionStore } from '@/session/session-store';
 import { OutsideLinksService } from '@/services/outside-links';
+import { DeviceFilesService } from '@/services/device-files';
 import { AnalyticsService } from '@/services/analytics';
 import { WhitelabelService } from '@/services/whitelabel';
 import { ErrorReportService } from '@/services/error-report';
@@ -75,6 +76,7 @@ export function registerServices(app: Application, win: Window = window): void {
   );
   container.register('fieldSaves', () => createFieldSaves(container, config));
   container.register('outsideLinks', () => new OutsideLinksService(config, bridge, win));
+  container.register('deviceFiles', () => new DeviceFilesService(bridge, win));
   container.register('analytics', () => new AnalyticsService(bridge));
   container.register(
     'whitelabel',

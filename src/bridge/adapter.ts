@@ -1,4 +1,11 @@
-import type { BridgePlugins, DeviceFacts, DeviceFile, PhoneBridge, PlatformFacts } from './types';
+import type {
+  BridgePlugins,
+  DataFolders,
+  DeviceFacts,
+  DeviceFile,
+  PhoneBridge,
+  PlatformFacts,
+} from './types';
 import type { PhoneGlobals, PhoneNavigator } from './globals';
 
 const DEVICE_READY = 'deviceready';
@@ -64,7 +71,9 @@ export function createGlobalBridge(win: Window = window): PhoneBridge {
         fileChooser: globals.chooser,
         fileOpener: globals.cordova?.plugins?.fileOpener2,
         fileTransfer: FileTransfer ? { create: () => new FileTransfer() } : undefined,
-        fileSystem: resolve ? { describe: (uri) => describeDeviceFile(resolve, uri) } : undefined,
+        fileSystem: resolve
+          ? { describe: (uri) => describeDeviceFile(resolve, uri), folders: () => dataFolders(g()) }
+          : undefined,
       };
     },
   };
@@ -91,6 +100,17 @@ function describeDeviceFile(
       fail,
     ),
   );
+}
+
+/** The file plugin's folder addresses as they stand now; a missing or empty one is null. */
+function dataFolders(globals: PhoneGlobals): DataFolders {
+  const file = globals.cordova?.file;
+  const folder = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+  return {
+    externalData: folder(file?.externalDataDirectory),
+    documents: folder(file?.documentsDirectory),
+    data: folder(file?.dataDirectory),
+  };
 }
 
 /** Listens for device-ready in the capture phase; a listener added after it fired is called at once. */

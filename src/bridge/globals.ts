@@ -23,6 +23,12 @@ export interface PhoneGlobals {
       fileOpener2?: FileOpenerPlugin;
     };
     InAppBrowser?: SystemBrowserPlugin;
+    /** The file plugin's folder addresses. */
+    file?: {
+      externalDataDirectory?: string | null;
+      documentsDirectory?: string | null;
+      dataDirectory?: string | null;
+    };
   };
   device?: { platform?: string; manufacturer?: string; model?: string; uuid?: string };
   PushNotification?: PushPlugin;

@@ -108,9 +108,21 @@ export interface DeviceFile {
   type: string;
 }
 
+/** The app's own folders on the device, as folder addresses ending in "/"; null where the platform has none. */
+export interface DataFolders {
+  /** On external storage, where other apps (the system's viewers) can read (Android). */
+  externalData: string | null;
+  /** The documents folder (iOS). */
+  documents: string | null;
+  /** The app's private data folder (every platform). */
+  data: string | null;
+}
+
 export interface FileSystemPlugin {
   /** Resolves a device file address and reads its name (the entry's), type (its file's) and size (its metadata). */
   describe(uri: string): Promise<DeviceFile>;
+  /** The app's data folders, read afresh on every call. */
+  folders(): DataFolders;
 }
 
 export interface FileUploadOptions {

@@ -1,7 +1,9 @@
 // A stand-in for the phone shell's bridge, installed into the page before the app loads
 // (page.addInitScript). It provides the globals the app's bridge adapter reads and records every
 // analytics call in window.__bridge.calls. Its device holds the files of `files`; its file transfer
-// sends a real multipart request, and records each upload in the calls too.
+// sends a real multipart request, and records each upload in the calls too. A download fetches the
+// address and stores the file on the device under its target; the app's data folders, the file
+// opener and the in-app browser record their calls as well.
 
 export interface FakeBridgeOptions {
   platform?: 'Android' | 'iOS';
@@ -14,6 +16,8 @@ export interface FakeBridgeOptions {
   analytics?: boolean;
   /** Files on the device, by address ("file:///storage/DCIM/beach.png"). */
   files?: FakeDeviceFile[];
+  /** The app's data folders; each platform's own unless told (null: the platform has none). */
+  folders?: { externalData?: string | null; documents?: string | null; data?: string | null };
 }
 
 export interface FakeDeviceFile {
@@ -36,6 +40,8 @@ export interface FakeBridgeHandle {
   /** Fires "online"/"offline" on the document, as the bridge does. */
   fireDocument(event: 'online' | 'offline'): void;
   fireDeviceReady(): void;
+  /** The size of the device file at the address, null when there is none. */
+  storedSize(uri: string): number | null;
 }
 
 declare global {
@@ -67,9 +73,42 @@ export function installFakeBridge(options: FakeBridgeOptions): void {
     model: options.model ?? 'Phone 7',
     uuid: 'fake-device-1',
   };
+  const platform = options.platform ?? 'Android';
+  const platformFolders =
+    platform === 'Android'
+      ? {
+          externalData: 'file:///storage/emulated/0/Android/data/com.example.participant/files/',
+          documents: null,
+          data: 'file:///data/user/0/com.example.participant/files/',
+        }
+      : {
+          externalData: null,
+          documents: 'file:///var/mobile/Containers/Data/Application/F1E2/Documents/',
+          data: 'file:///var/mobile/Containers/Data/Application/F1E2/Library/NoCloud/',
+        };
+  const folders = { ...platformFolders, ...options.folders };
   w.cordova = {
-    platformId: (options.platform ?? 'Android').toLowerCase(),
-    plugins: options.analytics === false ? {} : { firebase: { analytics: record('analytics') } },
+    platformId: platform.toLowerCase(),
+    plugins: {
+      ...(options.analytics === false ? {} : { firebase: { analytics: record('analytics') } }),
+      fileOpener2: {
+        open: (path: string, type: string, callbacks: { success(): void }) => {
+          calls.push({ plugin: 'fileOpener', method: 'open', args: [path, type] });
+          setTimeout(() => callbacks.success(), 0);
+        },
+      },
+    },
+    InAppBrowser: {
+      open: (...args: unknown[]) => {
+        calls.push({ plugin: 'systemBrowser', method: 'open', args });
+        return null;
+      },
+    },
+    file: {
+      externalDataDirectory: folders.externalData,
+      documentsDirectory: folders.documents,
+      dataDirectory: folders.data,
+    },
   };
 
   // The device's files, with the file plugin's resolve and the transfer plugin over them.
@@ -150,8 +189,29 @@ export function installFakeBridge(options: FakeBridgeOptions): void {
       xhr.send(form);
     }
 
-    download(_url: string, _target: string, _ok: unknown, fail: (error: { code: number }) => void): void {
-      later(() => fail({ code: 3 }));
+    download(
+      url: string,
+      target: string,
+      ok: (entry: { name: string; toURL(): string }) => void,
+      fail: (error: Record<string, unknown>) => void,
+    ): void {
+      calls.push({ plugin: 'fileTransfer', method: 'download', args: [url, target] });
+      const name = target.split('/').pop() ?? '';
+      fetch(url).then(
+        async (answer) => {
+          if (!answer.ok) return fail({ code: 3, source: url, target, http_status: answer.status });
+          const bytes = new Uint8Array(await answer.arrayBuffer());
+          files.set(target, {
+            uri: target,
+            name,
+            type: answer.headers.get('Content-Type') ?? '',
+            base64: '',
+            bytes,
+          });
+          ok({ name, toURL: () => target });
+        },
+        () => fail({ code: 3, source: url, target, http_status: null }),
+      );
     }
 
     abort(): void {
@@ -170,6 +230,7 @@ export function installFakeBridge(options: FakeBridgeOptions): void {
     setConnectionType: (type) => (connection.type = type),
     fireDocument: (event) => document.dispatchEvent(new Event(event)),
     fireDeviceReady,
+    storedSize: (uri) => files.get(uri)?.bytes.length ?? null,
   };
   if (options.deviceReady !== false) {
     window.addEventListener('load', () => setTimeout(fireDeviceReady, 0));

@@ -5,6 +5,7 @@ import { FlashMessagesService } from '@/services/flash-messages';
 import { IntlService } from '@/services/intl';
 import { MobileAppService } from '@/services/mobile-app';
 import { OutsideLinksService } from '@/services/outside-links';
+import { DeviceFilesService } from '@/services/device-files';
 import { UiService } from '@/services/ui';
 
 /**
@@ -31,8 +32,8 @@ export interface TestContainer {
 }
 
 /**
- * A service container as the components find it: the ui, intl, flash messages, mobile app and
- * outside links services as the app makes them on the device (a desktop browser unless told),
+ * A service container as the components find it: the ui, intl, flash messages, mobile app, outside
+ * links and device files services as the app makes them on the device (a desktop browser unless told),
  * each made on first lookup, and the given services (ready-made) in place of the app's. A test
  * registers any other service on `container` before it is looked up.
  */
@@ -55,6 +56,7 @@ export function testContainer(given: GivenServices = {}, device: TestDevice = {}
     'outsideLinks',
     () => new OutsideLinksService(device.config ?? {}, bridge, device.opener ?? window),
   );
+  container.register('deviceFiles', () => new DeviceFilesService(bridge, window));
   for (const [name, service] of Object.entries(given)) container.registerInstance(name, service);
   return { container, global: { provide: { [containerKey]: container } } };
 }

@@ -190,6 +190,7 @@ export function phoneBridge(files: Record<string, DeviceFile> = {}) {
           const file = files[uri];
           return file ? Promise.resolve({ ...file }) : Promise.reject(new Error(`no file at ${uri}`));
         },
+        folders: () => ({ externalData: null, documents: null, data: null }),
       },
     }),
   };
