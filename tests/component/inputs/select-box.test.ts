@@ -396,3 +396,42 @@ describe('select-box on a phone', () => {
     expect(native(wrapper).selectedIndex).toBe(3);
   });
 });
+
+describe('select-box with a long list', () => {
+  const items = Array.from({ length: 500 }, (_, i) => `Item ${i + 1}=${i + 1}`);
+  const allDrawn = (wrapper: VueWrapper, count: number) =>
+    vi.waitFor(() => expect(listed(wrapper)).toHaveLength(count));
+
+  it('draws the first part at once and every entry, in order, over the next frames', async () => {
+    const wrapper = mountBox({ options: items });
+    await open(wrapper);
+    const first = listed(wrapper).length;
+    expect(first).toBeGreaterThanOrEqual(10);
+    expect(first).toBeLessThan(500);
+    await allDrawn(wrapper, 500);
+    expect(listed(wrapper)).toEqual(items.map((item) => item.split('=')[0]));
+  });
+
+  it('searches and chooses among every entry, drawn or not yet', async () => {
+    const setOption = vi.fn();
+    const wrapper = mountBox({ options: items, setOption });
+    await open(wrapper);
+    await search(wrapper).setValue('item 49');
+    expect(listed(wrapper)).toEqual(['Item 49', ...Array.from({ length: 10 }, (_, i) => `Item ${490 + i}`)]);
+    await search(wrapper).setValue('m 499');
+    await search(wrapper).trigger('keydown', { key: 'Enter' });
+    expect(setOption).toHaveBeenCalledExactlyOnceWith('499');
+  });
+
+  it('chooses the entry tapped among those drawn late, and lists all again once the search is emptied', async () => {
+    const setOption = vi.fn();
+    const wrapper = mountBox({ options: items, setOption });
+    await open(wrapper);
+    await search(wrapper).setValue('1');
+    await search(wrapper).setValue('');
+    await allDrawn(wrapper, 500);
+    await tapEntry(wrapper, 'Item 437');
+    expect(setOption).toHaveBeenCalledExactlyOnceWith('437');
+    expect(shown(wrapper)).toBe('Item 437');
+  });
+});

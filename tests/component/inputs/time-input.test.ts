@@ -57,16 +57,18 @@ describe('time-input', () => {
     expect(wrapper.text()).toContain(' :');
     const boxes = wrapper.findAll('.select-box');
     expect(boxes.map((b) => b.get('.select-box-face').attributes('tabindex'))).toEqual(['2', '3', '4']);
-    const entriesOf = async (i: number) => {
+    const entriesOf = async (i: number, count: number) => {
       await boxes[i].get('.select-box-face').trigger('click');
+      // A long list is drawn over a few frames.
+      await vi.waitFor(() => expect(boxes[i].findAll('.select-box-entry')).toHaveLength(count));
       return boxes[i].findAll('.select-box-entry').map((e) => e.text());
     };
-    const hours = await entriesOf(0);
+    const hours = await entriesOf(0, 12);
     expect(hours).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
-    const minutes = await entriesOf(1);
+    const minutes = await entriesOf(1, 60);
     expect(minutes).toHaveLength(60);
     expect([minutes[0], minutes[5], minutes[59]]).toEqual(['00', '05', '59']);
-    expect(await entriesOf(2)).toEqual(['am', 'pm']);
+    expect(await entriesOf(2, 2)).toEqual(['am', 'pm']);
   });
 
   it('counts its tab indexes from the one given', () => {
