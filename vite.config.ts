@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { buildEnvironment, contentSecurityPolicy } from './config/environment';
 import { encodeConfig } from './src/app/config-encoding';
@@ -17,9 +18,28 @@ function configMeta(mode: string): Plugin {
   };
 }
 
+/**
+ * The entry page, and in the browser-test build also every page of test-pages/ (served at
+ * "/test-pages/<name>.html"); no other build holds them.
+ */
+function inputs(mode: string): Record<string, string> {
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  const pages: Record<string, string> = { index: `${root}index.html` };
+  const dir = `${root}test-pages`;
+  if (mode !== 'e2e' || !existsSync(dir)) return pages;
+  for (const name of readdirSync(dir)) {
+    if (name.endsWith('.html')) pages[`test-pages/${name.slice(0, -'.html'.length)}`] = `${dir}/${name}`;
+  }
+  return pages;
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [vue(), configMeta(mode)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', sourcemap: mode !== 'production' },
+  build: {
+    target: 'es2020',
+    sourcemap: mode !== 'production',
+    rolldownOptions: { input: inputs(mode) },
+  },
 }));
