@@ -5,14 +5,20 @@ import { isNetworkFailure } from '@/data/json-api/errors';
 import type { Model } from '@/data/model';
 import type { Field, FieldResponse, Response } from '@/data/models';
 import { FieldAutosave, type AutosaveHooks } from '@/services/field-autosave';
+import type { QueueOwner, SaveContext } from '@/session/owner';
 
 /** Used when the configuration names no delay. */
 const DEFAULT_SAVE_TIMEOUT = 1000;
 
 /** Where saves go while the device is offline, or when a save got no answer. */
 export interface RecordQueue {
-  addRecord<T extends Model>(record: T): Promise<T>;
+  /** Queues the record for the participant and project of the context (else those of now). */
+  addRecord<T extends Model>(record: T, context?: SaveContext): Promise<T>;
   isQueued(record: Model): boolean;
+  /** Whose a save made now is and where it goes; without it, saves take those of when they are sent. */
+  contextNow?(): SaveContext;
+  /** Whether the owner is the participant signed in now. */
+  isCurrentOwner?(owner: QueueOwner): boolean;
 }
 
 export interface FieldSavesOptions {
@@ -154,6 +160,11 @@ export class FieldSavesService {
 
   // --- the saving of records ----------------------------------------------------------------
 
+  /** Whose a save made now is and where it goes (the participant and the project on screen). */
+  contextNow(): SaveContext | undefined {
+    return this.inner.options.offlineQueue().contextNow?.();
+  }
+
   /**
    * Saves a record through the store, or hands it to the offline queue while offline. A record
    * that is gone resolves at once; one still carrying the server's rejection is not sent and
@@ -161,23 +172,37 @@ export class FieldSavesService {
    * changed meanwhile reaches the server (the store allows one save of a record at a time). A save
    * that got no answer (the connection dropped) is queued like one made offline, so that it is
    * sent once the device is online again rather than lost.
+   *
+   * The save belongs to the participant and the project of `context`, taken when it was made (now
+   * when not given): it is sent under that project, queued for them, and never sent in the session
+   * of whoever signed in since; it waits in the queue for its participant instead.
    */
-  saveModel<T extends Model>(record: T | null | undefined): Promise<T | null | undefined> {
+  saveModel<T extends Model>(
+    record: T | null | undefined,
+    context: SaveContext | undefined = this.contextNow(),
+  ): Promise<T | null | undefined> {
     if (!record || record.isDestroyed || record.isDestroying) return Promise.resolve(record);
     if (record.isInvalid) {
       return Promise.reject(
         new UnsentSaveError(`the "${record.modelName}" record carries the server's errors`),
       );
     }
-    if (this.inner.options.isOffline()) return this.inner.options.offlineQueue().addRecord(record);
+    const queue = this.inner.options.offlineQueue();
+    if (this.inner.options.isOffline()) return queue.addRecord(record, context);
+    if (!this.isSignedIn(context)) {
+      return queue.isQueued(record) ? Promise.resolve(record) : queue.addRecord(record, context);
+    }
     const running = record.isSaving ? record.pendingSave : null;
     if (running) {
       return running.then(
-        () => this.saveModel(record),
-        () => this.saveModel(record),
+        () => this.saveModel(record, context),
+        () => this.saveModel(record, context),
       );
     }
-    const saving = record.save().catch((error: unknown) => this.queueUnanswered(record, error));
+    const projectId = context?.projectId;
+    const saving = record
+      .save(projectId === undefined ? {} : { adapterOptions: { projectId } })
+      .catch((error: unknown) => this.queueUnanswered(record, error, context));
     this.inner.running.set(record, saving);
     const done = () => {
       if (this.inner.running.get(record) === saving) this.inner.running.delete(record);
@@ -186,11 +211,21 @@ export class FieldSavesService {
     return saving;
   }
 
+  /** Whether the participant the save belongs to is the one signed in now. */
+  private isSignedIn(context: SaveContext | undefined): boolean {
+    const queue = this.inner.options.offlineQueue();
+    return !context || !queue.isCurrentOwner || queue.isCurrentOwner(context.owner);
+  }
+
   /** A save that failed for want of an answer waits in the offline queue; other failures stand. */
-  private queueUnanswered<T extends Model>(record: T, error: unknown): Promise<T> {
+  private queueUnanswered<T extends Model>(
+    record: T,
+    error: unknown,
+    context: SaveContext | undefined,
+  ): Promise<T> {
     if (!isNetworkFailure(error) || record.isDestroyed) return Promise.reject(error);
     const queue = this.inner.options.offlineQueue();
-    return queue.isQueued(record) ? Promise.resolve(record) : queue.addRecord(record);
+    return queue.isQueued(record) ? Promise.resolve(record) : queue.addRecord(record, context);
   }
 
   /**
@@ -200,6 +235,7 @@ export class FieldSavesService {
   saveResponse(
     response: Response | null | undefined,
     makePostingDraft: () => void = () => {},
+    context: SaveContext | undefined = this.contextNow(),
   ): Promise<Response | null | undefined> {
     if (!response || response.isDestroyed || !response.isNew) return Promise.resolve(response);
     if (response.isSaving) {
@@ -207,18 +243,19 @@ export class FieldSavesService {
       if (mine) return mine;
       // Another sender's save (the offline queue's): one that got no answer leaves it queued.
       if (response.pendingSave) {
-        return response.pendingSave.catch((error: unknown) => this.queueUnanswered(response, error));
+        return response.pendingSave.catch((error: unknown) => this.queueUnanswered(response, error, context));
       }
     }
     response.draft = true;
     makePostingDraft();
-    return this.saveModel(response);
+    return this.saveModel(response, context);
   }
 
-  /** Adds the field response to the response and saves it. */
+  /** Adds the field response to the response and saves it (for the participant of `context`). */
   saveFieldResponse(
     response: Response | null | undefined,
     fieldResponse: FieldResponse | null | undefined,
+    context: SaveContext | undefined = this.contextNow(),
   ): Promise<FieldResponse | null | undefined> {
     if (!fieldResponse) return Promise.resolve(fieldResponse);
     if (response?.isDestroyed) {
@@ -232,12 +269,12 @@ export class FieldSavesService {
         // The response waits in the queue: its answer follows it there.
         return queue.isQueued(fieldResponse)
           ? Promise.resolve(fieldResponse)
-          : queue.addRecord(fieldResponse);
+          : queue.addRecord(fieldResponse, context);
       }
       // Sent now, it would be created without its response.
       return Promise.reject(new UnsentSaveError('the response has not been saved'));
     }
-    return this.saveModel(fieldResponse);
+    return this.saveModel(fieldResponse, context);
   }
 
   // --- failures -----------------------------------------------------------------------------
@@ -295,6 +332,7 @@ export class FieldSavesService {
   autosave(hooks: AutosaveHooks): FieldAutosave {
     return new FieldAutosave(hooks, {
       delay: this.saveTimeout,
+      contextNow: () => this.contextNow(),
       markSaved: (fieldResponse) => this.markSaved(fieldResponse),
       markFailed: (fieldResponse, response) => this.markFailed(fieldResponse, response),
       showSaveError: () => this.showSaveError(),

@@ -2,15 +2,12 @@ import { effectScope, markRaw, watch, type EffectScope } from 'vue';
 import { isNetworkFailure, statusOf } from '@/data/json-api/errors';
 import type { Model, ModelClass } from '@/data/model';
 
-import { ownerOf, ownerTest, type QueueOwner, type QueueSession } from '@/session/owner';
+import { ownerOf, ownerTest, type QueueOwner, type QueueSession, type SaveContext } from '@/session/owner';
 
-export type { QueueOwner, QueueSession };
+export type { QueueOwner, QueueSession, SaveContext };
 
-export interface QueuedSave {
+export interface QueuedSave extends SaveContext {
   readonly record: Model;
-  readonly owner: QueueOwner;
-  /** The project on screen when the record was queued: it is saved under that project. */
-  readonly projectId: string | undefined;
 }
 
 export interface OfflineQueueOptions {
@@ -141,28 +138,43 @@ export class OfflineQueueService {
     return ownerTest(this.inner.options.session())(owner);
   }
 
+  /**
+   * The participant signed in and the project on screen now: what a save made now belongs to. A
+   * caller takes it when the save is made and hands it to `addRecord` should the save end up here.
+   */
+  contextNow(): SaveContext {
+    const project = this.inner.options.session()?.currentProjectId;
+    return {
+      owner: this.currentOwner(),
+      projectId: project === null || project === undefined ? undefined : String(project),
+    };
+  }
+
+  /** Whether the owner is the participant signed in now (whose session may send the owner's saves). */
+  isCurrentOwner(owner: QueueOwner): boolean {
+    return this.belongsToCurrent(owner);
+  }
+
   /** True when no record of the signed-in participant waits. */
   get isComplete(): boolean {
     return !this._recordQueue.some((save) => this.belongsToCurrent(save.owner));
   }
 
-  /** Queues the record instead of saving it; the promise stands in for the save's. */
-  addRecord<T extends Model>(record: T): Promise<T> {
+  /**
+   * Queues the record instead of saving it; the promise stands in for the save's. The record
+   * belongs to the participant and project of the context given (those of the moment the save was
+   * made), else to those of now; a record already waiting keeps its project.
+   */
+  addRecord<T extends Model>(record: T, context?: SaveContext): Promise<T> {
     if (!this.takeBack(record)) {
+      const made = context ?? this.contextNow();
+      const waiting = this._recordQueue.find((save) => save.record === record);
       this._recordQueue.push(
-        markRaw({ record, owner: this.currentOwner(), projectId: this.projectFor(record) }),
+        markRaw({ record, owner: made.owner, projectId: waiting ? waiting.projectId : made.projectId }),
       );
     }
     this.kick();
     return Promise.resolve(record);
-  }
-
-  /** A record already waiting keeps its project; any other takes the project on screen. */
-  private projectFor(record: Model): string | undefined {
-    const waiting = this._recordQueue.find((save) => save.record === record);
-    if (waiting) return waiting.projectId;
-    const project = this.inner.options.session()?.currentProjectId;
-    return project === null || project === undefined ? undefined : String(project);
   }
 
   isQueued(record: Model): boolean {

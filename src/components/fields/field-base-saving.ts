@@ -24,8 +24,9 @@ export function useFieldSaving(props: FieldComponentProps): {
     findFieldResponse: async () =>
       props.fieldResponse ?? (props.response ? saves.fieldResponseFor(props.response, props.field) : null),
     setWaiting: (waiting) => props.setWaiting?.(waiting),
-    saveResponse: () => props.saveResponse?.() ?? Promise.resolve(props.response),
-    saveFieldResponse: () => props.saveFieldResponse?.() ?? Promise.resolve(props.fieldResponse),
+    saveResponse: (context) => props.saveResponse?.(context) ?? Promise.resolve(props.response),
+    saveFieldResponse: (context) =>
+      props.saveFieldResponse?.(context) ?? Promise.resolve(props.fieldResponse),
   });
 
   const answer = computed(() => {
