@@ -224,7 +224,8 @@ export class OfflineQueueService {
         continue;
       }
       try {
-        await this.send(record, save.projectId);
+        // Not sent: another participant signed in while the walk waited; it stays for its owner.
+        if (!(await this.send(save))) continue;
       } catch (error) {
         if (!isRejection(error)) return false;
         refused.push(record);
@@ -239,14 +240,17 @@ export class OfflineQueueService {
   }
 
   /**
-   * Saves the record. One whose save is already running is not saved a second time: the walk waits
-   * for that save, and when the record has changed since it began, saves it again.
+   * Saves the record; true once it is sent (or nothing is left to send). One whose save is already
+   * running is not saved a second time: the walk waits for that save, and when the record has
+   * changed since it began, saves it again, unless the participant signed in has changed meanwhile
+   * (false: the record waits for its owner).
    */
-  private async send(record: Model, projectId: string | undefined): Promise<void> {
+  private async send(save: QueuedSave): Promise<boolean> {
+    const { record, projectId } = save;
     let running = record.isSaving ? record.pendingSave : null;
     if (running && !record.isDirty) {
       await running;
-      return;
+      return true;
     }
     // Another caller may start the next save as soon as one ends; wait for that one too.
     const waited = running !== null;
@@ -254,10 +258,12 @@ export class OfflineQueueService {
       await running.catch(() => undefined);
       running = record.isSaving ? record.pendingSave : null;
     }
-    if (record.isDestroyed) return;
+    if (record.isDestroyed) return true;
     // What those saves sent is all there is: nothing is left to send.
-    if (waited && !record.isDirty) return;
+    if (waited && !record.isDirty) return true;
+    if (!this.belongsToCurrent(save.owner)) return false;
     await record.save(projectId === undefined ? {} : { adapterOptions: { projectId } });
+    return true;
   }
 
   /** The record names a refused record that is still new (a field response of a refused new response). */

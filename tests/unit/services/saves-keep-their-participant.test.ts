@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AbortError } from '@/data/json-api/errors';
+import { res } from '../data/helpers';
 import { sessionSaves, type SessionSaves } from '../../support/session-saves';
 
 // A save belongs to the participant signed in when it was made. However long it waits (a request
@@ -95,4 +96,32 @@ describe('a save made by one participant, sent while another is signed in', () =
       expect(users()).toEqual(expected);
     },
   );
+});
+
+describe("the queue waiting for another caller's save of a queued record", () => {
+  it('does not then send it in the session of a participant who signed in meanwhile', async () => {
+    k = sessionSaves({ online: false });
+    k.store.push({ data: res('field-response', 8, { value: 'a' }) });
+    const answer = k.store.peekRecord('field-response', 8)!;
+    answer.value = 'b';
+    await k.queue.addRecord(answer); // queued offline by participant 1
+    k.network.online = true;
+    const release = k.server.hold('updateRecord');
+    const running = answer.save(); // the autosave's own save of "b", as participant 1
+    answer.value = 'c'; // typed while it runs
+    window.dispatchEvent(new Event('online')); // the walk starts and waits for that save
+    await run();
+    await anotherParticipant();
+    release();
+    await running;
+    await run();
+    expect(users()).toEqual(['field-response 1']);
+    expect(k.queue.isQueued(answer)).toBe(true);
+
+    k.signOut();
+    k.signIn('1');
+    await run();
+    expect(users()).toEqual(['field-response 1', 'field-response 1']);
+    expect(k.server.get('field-response', '8')?.attributes?.value).toBe('c');
+  });
 });
