@@ -20,6 +20,13 @@ export interface OfflineQueueOptions {
   win?: Window;
 }
 
+/** The first wait before a walk that got no answer is tried again; it doubles up to the longest. */
+const RETRY_FIRST_MS = 5_000;
+const RETRY_LONGEST_MS = 5 * 60_000;
+
+/** How a walk ended: every record dealt with, stopped for want of an answer, or stopped by an answer. */
+type WalkEnd = 'done' | 'unanswered' | 'stopped';
+
 /** Answers that will not change by sending the same record again. */
 function isRejection(error: unknown): boolean {
   if (isNetworkFailure(error)) return false;
@@ -43,6 +50,10 @@ interface Internals {
   scope: EffectScope | null;
   /** A flush asked for by something other than an online event, waiting for the current turn to end. */
   kickPending: boolean;
+  /** The next try after a walk got no answer while the device counted as online. */
+  retry: ReturnType<typeof setTimeout> | null;
+  /** Walks in a row that got no answer: the wait before the next try doubles with each. */
+  unanswered: number;
 }
 
 /** A record's own values and to-one members as text: a change of any is a change of the record. */
@@ -76,6 +87,8 @@ export class OfflineQueueService {
       onOnline: () => undefined,
       scope: null,
       kickPending: false,
+      retry: null,
+      unanswered: 0,
     });
   }
 
@@ -106,6 +119,7 @@ export class OfflineQueueService {
     win.document.removeEventListener('online', this.inner.onOnline);
     this.inner.scope?.stop();
     this.inner.scope = null;
+    this.cancelRetry();
     for (const group of this.inner.setAside) group.scope.stop();
     this.inner.setAside = [];
   }
@@ -188,17 +202,43 @@ export class OfflineQueueService {
   async makeQueuedRequests(): Promise<void> {
     if (this._isSaving || this.inner.destroyed) return;
     this._isSaving = true;
+    this.cancelRetry();
     try {
       let walk = this.waiting();
       for (;;) {
-        if (!(await this.walk(walk))) return;
+        const end = await this.walk(walk);
+        if (end === 'unanswered') this.retryLater();
+        if (end !== 'done') return;
         walk = this.waiting();
         if (walk.length === 0 || !this.isOnline() || this.inner.destroyed) break;
       }
+      this.inner.unanswered = 0;
       this.inner.options.uploadFiles();
     } finally {
       this._isSaving = false;
     }
+  }
+
+  /**
+   * A walk got no answer. Offline, the online event starts the next one; while the device still
+   * counts as online no such event may ever come, so the queue tries again by itself, waiting
+   * longer after each try that gets no answer.
+   */
+  private retryLater(): void {
+    if (this.inner.destroyed || !this.isOnline()) return;
+    const wait = Math.min(RETRY_FIRST_MS * 2 ** this.inner.unanswered, RETRY_LONGEST_MS);
+    this.inner.unanswered++;
+    this.cancelRetry();
+    this.inner.retry = setTimeout(() => {
+      this.inner.retry = null;
+      if (this.isOnline()) void this.makeQueuedRequests();
+    }, wait);
+  }
+
+  private cancelRetry(): void {
+    if (this.inner.retry === null) return;
+    clearTimeout(this.inner.retry);
+    this.inner.retry = null;
   }
 
   /** The signed-in participant's queued saves, oldest first. */
@@ -206,8 +246,8 @@ export class OfflineQueueService {
     return this._recordQueue.filter((save) => this.belongsToCurrent(save.owner));
   }
 
-  /** One walk; false when a save failed for want of an answer and the walk stopped there. */
-  private async walk(walk: readonly QueuedSave[]): Promise<boolean> {
+  /** One walk; it stops at a save that failed other than by a refusal. */
+  private async walk(walk: readonly QueuedSave[]): Promise<WalkEnd> {
     const refused: Model[] = [];
     for (const save of walk) {
       // Another participant may have signed in while an earlier save of the walk ran.
@@ -227,7 +267,8 @@ export class OfflineQueueService {
         // Not sent: another participant signed in while the walk waited; it stays for its owner.
         if (!(await this.send(save))) continue;
       } catch (error) {
-        if (!isRejection(error)) return false;
+        if (isNetworkFailure(error)) return 'unanswered';
+        if (!isRejection(error)) return 'stopped';
         refused.push(record);
         this.setAside([save]);
         this.inner.options.showSaveError();
@@ -236,7 +277,7 @@ export class OfflineQueueService {
       // Sent: a failure later in the walk must not send it again.
       this.remove(save);
     }
-    return true;
+    return 'done';
   }
 
   /**
