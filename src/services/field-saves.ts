@@ -48,6 +48,12 @@ interface Internals {
   unsaved: WeakMap<Response, Map<string, FieldResponse>>;
   /** The saves started here that are running, so that a caller waiting for one sees how it ended. */
   running: WeakMap<Model, Promise<unknown>>;
+  /** The pair of each held answer, by its key. */
+  heldPairs: Map<string, { response: Response; field: Field }>;
+  /** Held answers whose field response could not be looked up: their save could not be made. */
+  heldUnsent: Set<string>;
+  /** Field responses that took such an answer; their editor saves them. */
+  toResend: WeakSet<FieldResponse>;
   destroyed: boolean;
 }
 
@@ -82,6 +88,9 @@ export class FieldSavesService {
       scheduled: new Set<FieldAutosave>(),
       unsaved: new WeakMap<Response, Map<string, FieldResponse>>(),
       running: new WeakMap<Model, Promise<unknown>>(),
+      heldPairs: new Map(),
+      heldUnsent: new Set(),
+      toResend: new WeakSet(),
       destroyed: false,
     });
   }
@@ -99,20 +108,53 @@ export class FieldSavesService {
    * field (compared by the field's id; no field is loaded), else the field's unsaved one, made when
    * there is none yet. An answer held for the pair goes into it. Waits for the response's field
    * responses; null when the response has gone meanwhile.
+   *
+   * A held answer whose save could not be made because an earlier lookup failed counts as a failed
+   * save once it is in its record (Submit sends it again), and, unless the caller is about to save
+   * it (`saving`), its editor saves it (`takeResend`).
    */
-  async fieldResponseFor(response: Response, field: Field): Promise<FieldResponse | null> {
-    const list = await response.load('fieldResponses');
+  async fieldResponseFor(
+    response: Response,
+    field: Field,
+    options: { saving?: boolean } = {},
+  ): Promise<FieldResponse | null> {
+    const key = pairKey(response, field);
+    let list: FieldResponse[];
+    try {
+      list = await response.load('fieldResponses');
+    } catch (error) {
+      if (this.held.has(key)) this.inner.heldUnsent.add(key);
+      throw error;
+    }
     if (response.isDestroyed || field.isDestroyed) return null;
     const found = list.find(
       (candidate) => !candidate.isDestroyed && candidate.belongsTo('field').id() === field.id,
     );
     const fieldResponse = found ?? this.unsavedFor(response, field);
-    const key = pairKey(response, field);
     if (this.held.has(key)) {
       fieldResponse.value = this.held.get(key);
-      this.held.delete(key);
+      this.dropHeld(key);
+      if (this.inner.heldUnsent.delete(key)) {
+        this.markFailed(fieldResponse, response);
+        if (!options.saving) this.inner.toResend.add(fieldResponse);
+      }
     }
     return fieldResponse;
+  }
+
+  /**
+   * Whether the field response took an answer whose save could not be made, and is to be saved now;
+   * true once.
+   */
+  takeResend(fieldResponse: FieldResponse): boolean {
+    const due = this.inner.toResend.has(fieldResponse) && !fieldResponse.isDestroyed;
+    this.inner.toResend.delete(fieldResponse);
+    return due;
+  }
+
+  private dropHeld(key: string): void {
+    this.held.delete(key);
+    this.inner.heldPairs.delete(key);
   }
 
   /** The field's unsaved field response within the response, made once. */
@@ -137,7 +179,9 @@ export class FieldSavesService {
   /** Keeps an answer given while the field's field response is still being looked up. */
   holdAnswer(response: Response, field: Field, value: unknown): void {
     if (response.isDestroyed) return;
-    this.held.set(pairKey(response, field), value);
+    const key = pairKey(response, field);
+    this.held.set(key, value);
+    this.inner.heldPairs.set(key, { response, field });
   }
 
   /**
@@ -146,7 +190,11 @@ export class FieldSavesService {
    */
   discardUnsaved(response: Response): void {
     const prefix = `${response.identity.lid} `;
-    for (const key of [...this.held.keys()]) if (key.startsWith(prefix)) this.held.delete(key);
+    for (const key of [...this.held.keys()]) {
+      if (!key.startsWith(prefix)) continue;
+      this.dropHeld(key);
+      this.inner.heldUnsent.delete(key);
+    }
     const byField = this.inner.unsaved.get(response);
     if (!byField) return;
     this.inner.unsaved.delete(response);
@@ -293,7 +341,9 @@ export class FieldSavesService {
   }
 
   markSaved(fieldResponse: FieldResponse | null | undefined): void {
-    if (fieldResponse) this.failed.delete(fieldResponse);
+    if (!fieldResponse) return;
+    this.failed.delete(fieldResponse);
+    this.inner.toResend.delete(fieldResponse);
   }
 
   showSaveError(): void {
@@ -302,9 +352,17 @@ export class FieldSavesService {
 
   /**
    * Sends again the field responses of the response whose last save failed (the response first,
-   * when it is still new). Rejects when any of them fails again; each keeps its own state.
+   * when it is still new), and the answers still held for want of their field response, which are
+   * looked up first. Rejects when any of them fails again, or a lookup fails; each keeps its own
+   * state.
    */
   async resaveFailed(response: Response, makePostingDraft: () => void = () => {}): Promise<void> {
+    for (const pair of [...this.inner.heldPairs.values()]) {
+      if (pair.response !== response || pair.field.isDestroyed) continue;
+      const found = await this.fieldResponseFor(response, pair.field, { saving: true });
+      // Not sent yet: it goes out with the failed ones.
+      if (found) this.markFailed(found, response);
+    }
     const list = this.failedOf(response).filter((fieldResponse) => !fieldResponse.isDestroyed);
     for (const fieldResponse of this.failedOf(response)) {
       if (fieldResponse.isDestroyed) this.failed.delete(fieldResponse);
