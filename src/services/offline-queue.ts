@@ -191,8 +191,16 @@ export class OfflineQueueService {
     return Promise.resolve(record);
   }
 
-  isQueued(record: Model): boolean {
-    return this._recordQueue.some((save) => save.record === record);
+  /**
+   * True when the record stands in the queue; with `setAside`, also when the server refused it (or
+   * a record it needs) and it waits for a change to go back.
+   */
+  isQueued(record: Model, options: { setAside?: boolean } = {}): boolean {
+    if (this._recordQueue.some((save) => save.record === record)) return true;
+    return (
+      options.setAside === true &&
+      this.inner.setAside.some((group) => group.saves.some((save) => save.record === record))
+    );
   }
 
   /**
