@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { reactive } from 'vue';
 import { activate } from '@/app/container';
 import type { Field, FieldResponse, Response } from '@/data/models';
@@ -100,3 +100,21 @@ export function sessionSaves(options: { online?: boolean } = {}) {
 }
 
 export type SessionSaves = ReturnType<typeof sessionSaves>;
+
+/**
+ * For a suite of such tests: fake timers in each test, and the queue of the last set made torn
+ * down after it. Returns the maker of a fresh set.
+ */
+export function sessionSavesSuite(): (options?: { online?: boolean }) => SessionSaves {
+  let made: SessionSaves | null = null;
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    made?.queue.destroy();
+    made = null;
+    vi.useRealTimers();
+  });
+  return (options) => (made = sessionSaves(options));
+}
+
+/** Lets the fake clock run (by `ms`), promises and timers due included. */
+export const run = (ms = 0) => vi.advanceTimersByTimeAsync(ms);

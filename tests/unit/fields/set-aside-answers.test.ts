@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { InvalidError } from '@/data/errors';
 import type { FieldResponse, Posting, Response } from '@/data/models';
@@ -6,7 +6,7 @@ import type { RouterApi } from '@/routing/define';
 import definition from '@/screens/project/response-new/controller';
 import { FlashMessagesService } from '@/services/flash-messages';
 import { testContainer } from '../../support/container';
-import { sessionSaves, type SessionSaves } from '../../support/session-saves';
+import { run, sessionSavesSuite, type SessionSaves } from '../../support/session-saves';
 import { res } from '../data/helpers';
 
 // Answers the offline queue set aside because the server refused them (or their response) are
@@ -15,14 +15,8 @@ import { res } from '../data/helpers';
 
 type State = ReturnType<(typeof definition)['create']>;
 
+const make = sessionSavesSuite();
 let k: SessionSaves;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  k?.queue.destroy();
-  vi.useRealTimers();
-});
-
-const run = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 /** The new-response screen's controller over the real queue, with the posting and response given. */
 function screen(response: Response) {
@@ -61,7 +55,7 @@ const goOnline = async () => {
 
 describe('answers set aside after a refusal', () => {
   it('are kept, with their new response, by Cancel while online', async () => {
-    k = sessionSaves({ online: false });
+    k = make({ online: false });
     const s = screen(k.response);
     k.editor().type('Written on the train');
     await run(1000);
@@ -78,7 +72,7 @@ describe('answers set aside after a refusal', () => {
   });
 
   it('keep Submit from reporting the response saved', async () => {
-    k = sessionSaves({ online: false });
+    k = make({ online: false });
     k.server.seed({ data: res('response', 50, { draft: true }, { posting: 'posting:3' }) });
     k.server.seed({ data: res('field-response', 80, { value: 'Tea' }, { response: 'response:50' }) });
     k.store.push({

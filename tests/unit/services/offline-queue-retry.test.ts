@@ -1,26 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { InvalidError } from '@/data/errors';
 import { AbortError, ServerError } from '@/data/json-api';
-import { sessionSaves, type SessionSaves } from '../../support/session-saves';
+import { run, sessionSavesSuite, type SessionSaves } from '../../support/session-saves';
 
 // A walk that gets no answer while the device still counts as online (the connection dropped, the
 // page's online flag never changed) brings no "online" event: the queue tries again by itself,
 // waiting longer each time, until the server answers.
 
+const make = sessionSavesSuite();
 let k: SessionSaves;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  k?.queue.destroy();
-  vi.useRealTimers();
-});
 
 const SECOND = 1000;
-const run = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 const tries = () => k.saved.length;
 
 /** The response waits in the queue; its next `failures` sends get no answer. */
 async function queuedWithoutAnswers(failures: number) {
-  k = sessionSaves({ online: false });
+  k = make({ online: false });
   for (let i = 0; i < failures; i++) k.server.failNext('createRecord', new AbortError());
   await k.queue.addRecord(k.response);
   k.network.online = true;
@@ -80,7 +75,7 @@ describe('a walk that got no answer while online', () => {
 
 describe('no timer', () => {
   it('while the device is offline: its online event starts the next walk', async () => {
-    k = sessionSaves({ online: false });
+    k = make({ online: false });
     k.server.failNext('createRecord', new AbortError());
     await k.queue.addRecord(k.response);
     window.dispatchEvent(new Event('online')); // a reconnection the page took back at once
@@ -96,7 +91,7 @@ describe('no timer', () => {
     ['a server error', new ServerError(503, [{ status: '503' }], 'down')],
     ['a refusal', new InvalidError([{ status: '422', detail: 'closed' }])],
   ])('after %s: an answer came', async (_case, error) => {
-    k = sessionSaves({ online: true });
+    k = make({ online: true });
     k.server.failNext('createRecord', error);
     await k.queue.addRecord(k.response);
     await run(10 * 60 * SECOND);

@@ -1,20 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AbortError } from '@/data/json-api/errors';
 import { res } from '../data/helpers';
-import { sessionSaves, type SessionSaves } from '../../support/session-saves';
+import { run, sessionSavesSuite, type SessionSaves } from '../../support/session-saves';
 
 // A save belongs to the participant signed in when it was made. However long it waits (a request
 // that hangs, a response still being created, a delay, a walk of the queue), it never goes out in
 // the session of whoever signs in next on the device: it waits for its participant.
 
+const make = sessionSavesSuite();
 let k: SessionSaves;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  k?.queue.destroy();
-  vi.useRealTimers();
-});
 
-const run = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 /** Who each save went out as. */
 const users = () => k.saved.map((line) => `${line.split(' ')[0]} ${line.split(' user=')[1]}`);
 
@@ -28,7 +23,7 @@ async function anotherParticipant() {
 
 describe('a save made by one participant, sent while another is signed in', () => {
   it('whose connection drops is kept for its participant, not sent for the next one', async () => {
-    k = sessionSaves();
+    k = make();
     const release = k.server.hold('createRecord');
     k.server.failNext('createRecord', new AbortError());
     const saving = k.saves.saveResponse(k.response);
@@ -49,7 +44,7 @@ describe('a save made by one participant, sent while another is signed in', () =
   });
 
   it('put off while its response is created is handed to the queue for its participant', async () => {
-    k = sessionSaves();
+    k = make();
     const a = k.editor();
     const release = k.server.hold('createRecord');
     a.type('first words');
@@ -76,7 +71,7 @@ describe('a save made by one participant, sent while another is signed in', () =
   ])(
     'scheduled before a sign-out with nobody signing in (%s) waits for its participant',
     async (_case, online, expected) => {
-      k = sessionSaves({ online });
+      k = make({ online });
       k.editor().type('typed before leaving');
       k.signOut();
       await run(3000);
@@ -100,7 +95,7 @@ describe('a save made by one participant, sent while another is signed in', () =
 
 describe("the queue waiting for another caller's save of a queued record", () => {
   it('does not then send it in the session of a participant who signed in meanwhile', async () => {
-    k = sessionSaves({ online: false });
+    k = make({ online: false });
     k.store.push({ data: res('field-response', 8, { value: 'a' }) });
     const answer = k.store.peekRecord('field-response', 8)!;
     answer.value = 'b';

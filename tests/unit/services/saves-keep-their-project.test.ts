@@ -1,25 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AbortError } from '@/data/json-api/errors';
-import { sessionSaves, type SessionSaves } from '../../support/session-saves';
+import { run, sessionSavesSuite, type SessionSaves } from '../../support/session-saves';
 
 // A save goes to the project that was on screen when it was made, even when the participant has
 // opened another project by the time it is sent, or sent again after a dropped connection.
 
+const make = sessionSavesSuite();
 let k: SessionSaves;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  k?.queue.destroy();
-  vi.useRealTimers();
-});
 
-const run = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 /** The projects the response was sent under (field responses have no project in their address). */
 const projects = () =>
   k.saved.filter((line) => line.startsWith('response ')).map((line) => line.split(' user=')[0]);
 
 describe('the project of a save', () => {
   it('is kept when the connection drops after another project was opened', async () => {
-    k = sessionSaves();
+    k = make();
     const release = k.server.hold('createRecord');
     k.server.failNext('createRecord', new AbortError());
     const saving = k.saves.saveResponse(k.response);
@@ -36,7 +31,7 @@ describe('the project of a save', () => {
     ['online', true],
     ['offline', false],
   ])('is the one of the change when the autosave comes due in another project (%s)', async (_c, online) => {
-    k = sessionSaves({ online });
+    k = make({ online });
     k.editor().type('typed in 11');
     await run(500);
     k.session.currentProjectId = '7'; // left before the delay ended
