@@ -70,9 +70,10 @@ function signatureOf(record: Model): string {
 /**
  * Saves made while offline, sent one at a time in the order they were queued when the device is
  * online again; then the upload scheduler runs. In memory only. Each queued record belongs to the
- * participant who queued it, and only that participant's session sends it; it is saved under the
- * project it was queued in. While the device is online a flush also starts when a record is
- * queued, when a set-aside record comes back, and when its participant signs in again.
+ * participant who made the save, and only that participant's session sends it; it is saved under
+ * the project the save was made in. While the device is online a flush also starts when a record
+ * is queued, when a set-aside record comes back, when its participant signs in again, and, after a
+ * walk that got no answer, once a wait that grows with each such walk has passed.
  */
 export class OfflineQueueService {
   _recordQueue: QueuedSave[] = [];
