@@ -11,6 +11,7 @@ import {
   isInvalidError,
   RecordNotFoundError,
   RecordStateError,
+  RECORD_LEVEL,
   type RecordError,
 } from './errors';
 import { currentToMany, currentToOne, RelationshipGraph, type ToManyState, type ToOneState } from './graph';
@@ -697,8 +698,15 @@ export class Store {
         this.assignId(record, String(data.id));
       }
     } catch (error) {
+      // What changed while the request ran is not what the server refused: its rejection does not
+      // reach those members, nor the record as a whole once there is something new to send.
+      const changedSince = Object.keys(record.changedAttributes());
       record._failSave();
-      if (isInvalidError(error)) record.errors.set(this.errorsFrom(model, error));
+      if (isInvalidError(error)) {
+        record.errors.set(this.errorsFrom(model, error));
+        for (const name of changedSince) record.errors.remove(name);
+        if (changedSince.length > 0) record.errors.remove(RECORD_LEVEL);
+      }
       throw error;
     }
     record._commitSave();

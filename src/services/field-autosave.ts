@@ -1,5 +1,6 @@
 import { markRaw } from 'vue';
 import type { FieldResponse, Response } from '@/data/models';
+import type { SaveContext } from '@/session/owner';
 import { Debouncer } from '@/utils/debounce';
 
 /** What an editor's autosave reads and calls: its arguments, read when used. */
@@ -12,9 +13,9 @@ export interface AutosaveHooks {
    * still looking it up); without it, the field response given is the one saved.
    */
   findFieldResponse?(): Promise<FieldResponse | null | undefined>;
-  /** The card's operations. */
-  saveResponse(): Promise<unknown>;
-  saveFieldResponse(): Promise<unknown>;
+  /** The card's operations, for the participant and project of the change being saved. */
+  saveResponse(context?: SaveContext): Promise<unknown>;
+  saveFieldResponse(context?: SaveContext): Promise<unknown>;
 }
 
 export interface TriggerOptions {
@@ -25,6 +26,8 @@ export interface TriggerOptions {
 /** What the autosave reports to the saves service. */
 export interface AutosaveOwner {
   delay: number;
+  /** Whose a change made now is and where it goes. */
+  contextNow(): SaveContext | undefined;
   markSaved(fieldResponse: FieldResponse): void;
   markFailed(fieldResponse: FieldResponse, response: Response | null | undefined): void;
   showSaveError(): void;
@@ -72,19 +75,26 @@ export class FieldAutosave {
     return this.isCreatingResponse || this.isCreatingFieldResponse;
   }
 
-  /** Called by the editor after every change of its answer. */
+  /**
+   * Called by the editor after every change of its answer. The change belongs to the participant
+   * signed in and the project on screen now, however long its save is put off.
+   */
   triggerSave(options: TriggerOptions = {}): void {
+    this.schedule(options, this.owner.contextNow());
+  }
+
+  private schedule(options: TriggerOptions, context: SaveContext | undefined): void {
     this.hooks.setWaiting(true);
     if (this.isCreating) {
       this.waitingToSave.schedule(() => {
         this.changed();
-        this.triggerSave(options);
+        this.schedule(options, context);
       }, this.owner.delay);
     } else {
       this.waitingToSave.cancel();
       this.pendingSave.schedule(() => {
         this.changed();
-        void this.saveFieldResponse(options);
+        void this.saveFieldResponse(options, context);
       }, this.owner.delay);
     }
     this.changed();
@@ -102,19 +112,22 @@ export class FieldAutosave {
    * failures close together) and ends the waiting, like a success; the field is marked so that its
    * badge shows no check mark until a later save of it succeeds.
    */
-  async saveFieldResponse(options: TriggerOptions = {}): Promise<void> {
+  async saveFieldResponse(
+    options: TriggerOptions = {},
+    context: SaveContext | undefined = this.owner.contextNow(),
+  ): Promise<void> {
     const response = this.hooks.response();
     let fieldResponse = this.hooks.fieldResponse();
     try {
       // A change made while the card was still looking its field response up waits for it.
       fieldResponse ??= await this.hooks.findFieldResponse?.();
-      await this.hooks.saveResponse();
+      await this.hooks.saveResponse(context);
       fieldResponse = this.hooks.fieldResponse() ?? fieldResponse;
       // A change made meanwhile is newer than these options: its value stays, its own save follows.
       if ('value' in options && !this.isScheduled && fieldResponse && !fieldResponse.isDestroyed) {
         fieldResponse.value = options.value;
       }
-      await this.hooks.saveFieldResponse();
+      await this.hooks.saveFieldResponse(context);
       if (fieldResponse) this.owner.markSaved(fieldResponse);
     } catch {
       fieldResponse = this.hooks.fieldResponse() ?? fieldResponse;

@@ -5,14 +5,20 @@ import { isNetworkFailure } from '@/data/json-api/errors';
 import type { Model } from '@/data/model';
 import type { Field, FieldResponse, Response } from '@/data/models';
 import { FieldAutosave, type AutosaveHooks } from '@/services/field-autosave';
+import type { QueueOwner, SaveContext } from '@/session/owner';
 
 /** Used when the configuration names no delay. */
 const DEFAULT_SAVE_TIMEOUT = 1000;
 
 /** Where saves go while the device is offline, or when a save got no answer. */
 export interface RecordQueue {
-  addRecord<T extends Model>(record: T): Promise<T>;
+  /** Queues the record for the participant and project of the context (else those of now). */
+  addRecord<T extends Model>(record: T, context?: SaveContext): Promise<T>;
   isQueued(record: Model): boolean;
+  /** Whose a save made now is and where it goes; without it, saves take those of when they are sent. */
+  contextNow?(): SaveContext;
+  /** Whether the owner is the participant signed in now. */
+  isCurrentOwner?(owner: QueueOwner): boolean;
 }
 
 export interface FieldSavesOptions {
@@ -42,6 +48,12 @@ interface Internals {
   unsaved: WeakMap<Response, Map<string, FieldResponse>>;
   /** The saves started here that are running, so that a caller waiting for one sees how it ended. */
   running: WeakMap<Model, Promise<unknown>>;
+  /** The pair of each held answer, by its key. */
+  heldPairs: Map<string, { response: Response; field: Field }>;
+  /** Held answers whose field response could not be looked up: their save could not be made. */
+  heldUnsent: Set<string>;
+  /** Field responses that took such an answer; their editor saves them. */
+  toResend: WeakSet<FieldResponse>;
   destroyed: boolean;
 }
 
@@ -76,6 +88,9 @@ export class FieldSavesService {
       scheduled: new Set<FieldAutosave>(),
       unsaved: new WeakMap<Response, Map<string, FieldResponse>>(),
       running: new WeakMap<Model, Promise<unknown>>(),
+      heldPairs: new Map(),
+      heldUnsent: new Set(),
+      toResend: new WeakSet(),
       destroyed: false,
     });
   }
@@ -93,20 +108,53 @@ export class FieldSavesService {
    * field (compared by the field's id; no field is loaded), else the field's unsaved one, made when
    * there is none yet. An answer held for the pair goes into it. Waits for the response's field
    * responses; null when the response has gone meanwhile.
+   *
+   * A held answer whose save could not be made because an earlier lookup failed counts as a failed
+   * save once it is in its record (Submit sends it again), and, unless the caller is about to save
+   * it (`saving`), its editor saves it (`takeResend`).
    */
-  async fieldResponseFor(response: Response, field: Field): Promise<FieldResponse | null> {
-    const list = await response.load('fieldResponses');
+  async fieldResponseFor(
+    response: Response,
+    field: Field,
+    options: { saving?: boolean } = {},
+  ): Promise<FieldResponse | null> {
+    const key = pairKey(response, field);
+    let list: FieldResponse[];
+    try {
+      list = await response.load('fieldResponses');
+    } catch (error) {
+      if (this.held.has(key)) this.inner.heldUnsent.add(key);
+      throw error;
+    }
     if (response.isDestroyed || field.isDestroyed) return null;
     const found = list.find(
       (candidate) => !candidate.isDestroyed && candidate.belongsTo('field').id() === field.id,
     );
     const fieldResponse = found ?? this.unsavedFor(response, field);
-    const key = pairKey(response, field);
     if (this.held.has(key)) {
       fieldResponse.value = this.held.get(key);
-      this.held.delete(key);
+      this.dropHeld(key);
+      if (this.inner.heldUnsent.delete(key)) {
+        this.markFailed(fieldResponse, response);
+        if (!options.saving) this.inner.toResend.add(fieldResponse);
+      }
     }
     return fieldResponse;
+  }
+
+  /**
+   * Whether the field response took an answer whose save could not be made, and is to be saved now;
+   * true once.
+   */
+  takeResend(fieldResponse: FieldResponse): boolean {
+    const due = this.inner.toResend.has(fieldResponse) && !fieldResponse.isDestroyed;
+    this.inner.toResend.delete(fieldResponse);
+    return due;
+  }
+
+  private dropHeld(key: string): void {
+    this.held.delete(key);
+    this.inner.heldPairs.delete(key);
   }
 
   /** The field's unsaved field response within the response, made once. */
@@ -131,7 +179,9 @@ export class FieldSavesService {
   /** Keeps an answer given while the field's field response is still being looked up. */
   holdAnswer(response: Response, field: Field, value: unknown): void {
     if (response.isDestroyed) return;
-    this.held.set(pairKey(response, field), value);
+    const key = pairKey(response, field);
+    this.held.set(key, value);
+    this.inner.heldPairs.set(key, { response, field });
   }
 
   /**
@@ -140,7 +190,11 @@ export class FieldSavesService {
    */
   discardUnsaved(response: Response): void {
     const prefix = `${response.identity.lid} `;
-    for (const key of [...this.held.keys()]) if (key.startsWith(prefix)) this.held.delete(key);
+    for (const key of [...this.held.keys()]) {
+      if (!key.startsWith(prefix)) continue;
+      this.dropHeld(key);
+      this.inner.heldUnsent.delete(key);
+    }
     const byField = this.inner.unsaved.get(response);
     if (!byField) return;
     this.inner.unsaved.delete(response);
@@ -154,6 +208,11 @@ export class FieldSavesService {
 
   // --- the saving of records ----------------------------------------------------------------
 
+  /** Whose a save made now is and where it goes (the participant and the project on screen). */
+  contextNow(): SaveContext | undefined {
+    return this.inner.options.offlineQueue().contextNow?.();
+  }
+
   /**
    * Saves a record through the store, or hands it to the offline queue while offline. A record
    * that is gone resolves at once; one still carrying the server's rejection is not sent and
@@ -161,23 +220,37 @@ export class FieldSavesService {
    * changed meanwhile reaches the server (the store allows one save of a record at a time). A save
    * that got no answer (the connection dropped) is queued like one made offline, so that it is
    * sent once the device is online again rather than lost.
+   *
+   * The save belongs to the participant and the project of `context`, taken when it was made (now
+   * when not given): it is sent under that project, queued for them, and never sent in the session
+   * of whoever signed in since; it waits in the queue for its participant instead.
    */
-  saveModel<T extends Model>(record: T | null | undefined): Promise<T | null | undefined> {
+  saveModel<T extends Model>(
+    record: T | null | undefined,
+    context: SaveContext | undefined = this.contextNow(),
+  ): Promise<T | null | undefined> {
     if (!record || record.isDestroyed || record.isDestroying) return Promise.resolve(record);
     if (record.isInvalid) {
       return Promise.reject(
         new UnsentSaveError(`the "${record.modelName}" record carries the server's errors`),
       );
     }
-    if (this.inner.options.isOffline()) return this.inner.options.offlineQueue().addRecord(record);
+    const queue = this.inner.options.offlineQueue();
+    if (this.inner.options.isOffline()) return queue.addRecord(record, context);
+    if (!this.isSignedIn(context)) {
+      return queue.isQueued(record) ? Promise.resolve(record) : queue.addRecord(record, context);
+    }
     const running = record.isSaving ? record.pendingSave : null;
     if (running) {
       return running.then(
-        () => this.saveModel(record),
-        () => this.saveModel(record),
+        () => this.saveModel(record, context),
+        () => this.saveModel(record, context),
       );
     }
-    const saving = record.save().catch((error: unknown) => this.queueUnanswered(record, error));
+    const projectId = context?.projectId;
+    const saving = record
+      .save(projectId === undefined ? {} : { adapterOptions: { projectId } })
+      .catch((error: unknown) => this.queueUnanswered(record, error, context));
     this.inner.running.set(record, saving);
     const done = () => {
       if (this.inner.running.get(record) === saving) this.inner.running.delete(record);
@@ -186,11 +259,21 @@ export class FieldSavesService {
     return saving;
   }
 
+  /** Whether the participant the save belongs to is the one signed in now. */
+  private isSignedIn(context: SaveContext | undefined): boolean {
+    const queue = this.inner.options.offlineQueue();
+    return !context || !queue.isCurrentOwner || queue.isCurrentOwner(context.owner);
+  }
+
   /** A save that failed for want of an answer waits in the offline queue; other failures stand. */
-  private queueUnanswered<T extends Model>(record: T, error: unknown): Promise<T> {
+  private queueUnanswered<T extends Model>(
+    record: T,
+    error: unknown,
+    context: SaveContext | undefined,
+  ): Promise<T> {
     if (!isNetworkFailure(error) || record.isDestroyed) return Promise.reject(error);
     const queue = this.inner.options.offlineQueue();
-    return queue.isQueued(record) ? Promise.resolve(record) : queue.addRecord(record);
+    return queue.isQueued(record) ? Promise.resolve(record) : queue.addRecord(record, context);
   }
 
   /**
@@ -200,6 +283,7 @@ export class FieldSavesService {
   saveResponse(
     response: Response | null | undefined,
     makePostingDraft: () => void = () => {},
+    context: SaveContext | undefined = this.contextNow(),
   ): Promise<Response | null | undefined> {
     if (!response || response.isDestroyed || !response.isNew) return Promise.resolve(response);
     if (response.isSaving) {
@@ -207,18 +291,19 @@ export class FieldSavesService {
       if (mine) return mine;
       // Another sender's save (the offline queue's): one that got no answer leaves it queued.
       if (response.pendingSave) {
-        return response.pendingSave.catch((error: unknown) => this.queueUnanswered(response, error));
+        return response.pendingSave.catch((error: unknown) => this.queueUnanswered(response, error, context));
       }
     }
     response.draft = true;
     makePostingDraft();
-    return this.saveModel(response);
+    return this.saveModel(response, context);
   }
 
-  /** Adds the field response to the response and saves it. */
+  /** Adds the field response to the response and saves it (for the participant of `context`). */
   saveFieldResponse(
     response: Response | null | undefined,
     fieldResponse: FieldResponse | null | undefined,
+    context: SaveContext | undefined = this.contextNow(),
   ): Promise<FieldResponse | null | undefined> {
     if (!fieldResponse) return Promise.resolve(fieldResponse);
     if (response?.isDestroyed) {
@@ -232,12 +317,12 @@ export class FieldSavesService {
         // The response waits in the queue: its answer follows it there.
         return queue.isQueued(fieldResponse)
           ? Promise.resolve(fieldResponse)
-          : queue.addRecord(fieldResponse);
+          : queue.addRecord(fieldResponse, context);
       }
       // Sent now, it would be created without its response.
       return Promise.reject(new UnsentSaveError('the response has not been saved'));
     }
-    return this.saveModel(fieldResponse);
+    return this.saveModel(fieldResponse, context);
   }
 
   // --- failures -----------------------------------------------------------------------------
@@ -256,7 +341,9 @@ export class FieldSavesService {
   }
 
   markSaved(fieldResponse: FieldResponse | null | undefined): void {
-    if (fieldResponse) this.failed.delete(fieldResponse);
+    if (!fieldResponse) return;
+    this.failed.delete(fieldResponse);
+    this.inner.toResend.delete(fieldResponse);
   }
 
   showSaveError(): void {
@@ -265,9 +352,17 @@ export class FieldSavesService {
 
   /**
    * Sends again the field responses of the response whose last save failed (the response first,
-   * when it is still new). Rejects when any of them fails again; each keeps its own state.
+   * when it is still new), and the answers still held for want of their field response, which are
+   * looked up first. Rejects when any of them fails again, or a lookup fails; each keeps its own
+   * state.
    */
   async resaveFailed(response: Response, makePostingDraft: () => void = () => {}): Promise<void> {
+    for (const pair of [...this.inner.heldPairs.values()]) {
+      if (pair.response !== response || pair.field.isDestroyed) continue;
+      const found = await this.fieldResponseFor(response, pair.field, { saving: true });
+      // Not sent yet: it goes out with the failed ones.
+      if (found) this.markFailed(found, response);
+    }
     const list = this.failedOf(response).filter((fieldResponse) => !fieldResponse.isDestroyed);
     for (const fieldResponse of this.failedOf(response)) {
       if (fieldResponse.isDestroyed) this.failed.delete(fieldResponse);
@@ -295,6 +390,7 @@ export class FieldSavesService {
   autosave(hooks: AutosaveHooks): FieldAutosave {
     return new FieldAutosave(hooks, {
       delay: this.saveTimeout,
+      contextNow: () => this.contextNow(),
       markSaved: (fieldResponse) => this.markSaved(fieldResponse),
       markFailed: (fieldResponse, response) => this.markFailed(fieldResponse, response),
       showSaveError: () => this.showSaveError(),

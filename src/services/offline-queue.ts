@@ -2,15 +2,12 @@ import { effectScope, markRaw, watch, type EffectScope } from 'vue';
 import { isNetworkFailure, statusOf } from '@/data/json-api/errors';
 import type { Model, ModelClass } from '@/data/model';
 
-import { ownerOf, ownerTest, type QueueOwner, type QueueSession } from '@/session/owner';
+import { ownerOf, ownerTest, type QueueOwner, type QueueSession, type SaveContext } from '@/session/owner';
 
-export type { QueueOwner, QueueSession };
+export type { QueueOwner, QueueSession, SaveContext };
 
-export interface QueuedSave {
+export interface QueuedSave extends SaveContext {
   readonly record: Model;
-  readonly owner: QueueOwner;
-  /** The project on screen when the record was queued: it is saved under that project. */
-  readonly projectId: string | undefined;
 }
 
 export interface OfflineQueueOptions {
@@ -22,6 +19,13 @@ export interface OfflineQueueOptions {
   isOnline?: () => boolean;
   win?: Window;
 }
+
+/** The first wait before a walk that got no answer is tried again; it doubles up to the longest. */
+const RETRY_FIRST_MS = 5_000;
+const RETRY_LONGEST_MS = 5 * 60_000;
+
+/** How a walk ended: every record dealt with, stopped for want of an answer, or stopped by an answer. */
+type WalkEnd = 'done' | 'unanswered' | 'stopped';
 
 /** Answers that will not change by sending the same record again. */
 function isRejection(error: unknown): boolean {
@@ -46,6 +50,10 @@ interface Internals {
   scope: EffectScope | null;
   /** A flush asked for by something other than an online event, waiting for the current turn to end. */
   kickPending: boolean;
+  /** The next try after a walk got no answer while the device counted as online. */
+  retry: ReturnType<typeof setTimeout> | null;
+  /** Walks in a row that got no answer: the wait before the next try doubles with each. */
+  unanswered: number;
 }
 
 /** A record's own values and to-one members as text: a change of any is a change of the record. */
@@ -62,9 +70,10 @@ function signatureOf(record: Model): string {
 /**
  * Saves made while offline, sent one at a time in the order they were queued when the device is
  * online again; then the upload scheduler runs. In memory only. Each queued record belongs to the
- * participant who queued it, and only that participant's session sends it; it is saved under the
- * project it was queued in. While the device is online a flush also starts when a record is
- * queued, when a set-aside record comes back, and when its participant signs in again.
+ * participant who made the save, and only that participant's session sends it; it is saved under
+ * the project the save was made in. While the device is online a flush also starts when a record
+ * is queued, when a set-aside record comes back, when its participant signs in again, and, after a
+ * walk that got no answer, once a wait that grows with each such walk has passed.
  */
 export class OfflineQueueService {
   _recordQueue: QueuedSave[] = [];
@@ -79,6 +88,8 @@ export class OfflineQueueService {
       onOnline: () => undefined,
       scope: null,
       kickPending: false,
+      retry: null,
+      unanswered: 0,
     });
   }
 
@@ -109,6 +120,7 @@ export class OfflineQueueService {
     win.document.removeEventListener('online', this.inner.onOnline);
     this.inner.scope?.stop();
     this.inner.scope = null;
+    this.cancelRetry();
     for (const group of this.inner.setAside) group.scope.stop();
     this.inner.setAside = [];
   }
@@ -141,32 +153,55 @@ export class OfflineQueueService {
     return ownerTest(this.inner.options.session())(owner);
   }
 
+  /**
+   * The participant signed in and the project on screen now: what a save made now belongs to. A
+   * caller takes it when the save is made and hands it to `addRecord` should the save end up here.
+   */
+  contextNow(): SaveContext {
+    const project = this.inner.options.session()?.currentProjectId;
+    return {
+      owner: this.currentOwner(),
+      projectId: project === null || project === undefined ? undefined : String(project),
+    };
+  }
+
+  /** Whether the owner is the participant signed in now (whose session may send the owner's saves). */
+  isCurrentOwner(owner: QueueOwner): boolean {
+    return this.belongsToCurrent(owner);
+  }
+
   /** True when no record of the signed-in participant waits. */
   get isComplete(): boolean {
     return !this._recordQueue.some((save) => this.belongsToCurrent(save.owner));
   }
 
-  /** Queues the record instead of saving it; the promise stands in for the save's. */
-  addRecord<T extends Model>(record: T): Promise<T> {
+  /**
+   * Queues the record instead of saving it; the promise stands in for the save's. The record
+   * belongs to the participant and project of the context given (those of the moment the save was
+   * made), else to those of now; a record already waiting keeps its project.
+   */
+  addRecord<T extends Model>(record: T, context?: SaveContext): Promise<T> {
     if (!this.takeBack(record)) {
+      const made = context ?? this.contextNow();
+      const waiting = this._recordQueue.find((save) => save.record === record);
       this._recordQueue.push(
-        markRaw({ record, owner: this.currentOwner(), projectId: this.projectFor(record) }),
+        markRaw({ record, owner: made.owner, projectId: waiting ? waiting.projectId : made.projectId }),
       );
     }
     this.kick();
     return Promise.resolve(record);
   }
 
-  /** A record already waiting keeps its project; any other takes the project on screen. */
-  private projectFor(record: Model): string | undefined {
-    const waiting = this._recordQueue.find((save) => save.record === record);
-    if (waiting) return waiting.projectId;
-    const project = this.inner.options.session()?.currentProjectId;
-    return project === null || project === undefined ? undefined : String(project);
-  }
-
-  isQueued(record: Model): boolean {
-    return this._recordQueue.some((save) => save.record === record);
+  /**
+   * True when the record stands in the queue; with `setAside`, also when the server refused it (or
+   * a record it needs) and it waits for a change to go back.
+   */
+  isQueued(record: Model, options: { setAside?: boolean } = {}): boolean {
+    if (this._recordQueue.some((save) => save.record === record)) return true;
+    return (
+      options.setAside === true &&
+      this.inner.setAside.some((group) => group.saves.some((save) => save.record === record))
+    );
   }
 
   /**
@@ -176,17 +211,43 @@ export class OfflineQueueService {
   async makeQueuedRequests(): Promise<void> {
     if (this._isSaving || this.inner.destroyed) return;
     this._isSaving = true;
+    this.cancelRetry();
     try {
       let walk = this.waiting();
       for (;;) {
-        if (!(await this.walk(walk))) return;
+        const end = await this.walk(walk);
+        if (end === 'unanswered') this.retryLater();
+        if (end !== 'done') return;
         walk = this.waiting();
         if (walk.length === 0 || !this.isOnline() || this.inner.destroyed) break;
       }
+      this.inner.unanswered = 0;
       this.inner.options.uploadFiles();
     } finally {
       this._isSaving = false;
     }
+  }
+
+  /**
+   * A walk got no answer. Offline, the online event starts the next one; while the device still
+   * counts as online no such event may ever come, so the queue tries again by itself, waiting
+   * longer after each try that gets no answer.
+   */
+  private retryLater(): void {
+    if (this.inner.destroyed || !this.isOnline()) return;
+    const wait = Math.min(RETRY_FIRST_MS * 2 ** this.inner.unanswered, RETRY_LONGEST_MS);
+    this.inner.unanswered++;
+    this.cancelRetry();
+    this.inner.retry = setTimeout(() => {
+      this.inner.retry = null;
+      if (this.isOnline()) void this.makeQueuedRequests();
+    }, wait);
+  }
+
+  private cancelRetry(): void {
+    if (this.inner.retry === null) return;
+    clearTimeout(this.inner.retry);
+    this.inner.retry = null;
   }
 
   /** The signed-in participant's queued saves, oldest first. */
@@ -194,8 +255,8 @@ export class OfflineQueueService {
     return this._recordQueue.filter((save) => this.belongsToCurrent(save.owner));
   }
 
-  /** One walk; false when a save failed for want of an answer and the walk stopped there. */
-  private async walk(walk: readonly QueuedSave[]): Promise<boolean> {
+  /** One walk; it stops at a save that failed other than by a refusal. */
+  private async walk(walk: readonly QueuedSave[]): Promise<WalkEnd> {
     const refused: Model[] = [];
     for (const save of walk) {
       // Another participant may have signed in while an earlier save of the walk ran.
@@ -212,9 +273,11 @@ export class OfflineQueueService {
         continue;
       }
       try {
-        await this.send(record, save.projectId);
+        // Not sent: another participant signed in while the walk waited; it stays for its owner.
+        if (!(await this.send(save))) continue;
       } catch (error) {
-        if (!isRejection(error)) return false;
+        if (isNetworkFailure(error)) return 'unanswered';
+        if (!isRejection(error)) return 'stopped';
         refused.push(record);
         this.setAside([save]);
         this.inner.options.showSaveError();
@@ -223,18 +286,21 @@ export class OfflineQueueService {
       // Sent: a failure later in the walk must not send it again.
       this.remove(save);
     }
-    return true;
+    return 'done';
   }
 
   /**
-   * Saves the record. One whose save is already running is not saved a second time: the walk waits
-   * for that save, and when the record has changed since it began, saves it again.
+   * Saves the record; true once it is sent (or nothing is left to send). One whose save is already
+   * running is not saved a second time: the walk waits for that save, and when the record has
+   * changed since it began, saves it again, unless the participant signed in has changed meanwhile
+   * (false: the record waits for its owner).
    */
-  private async send(record: Model, projectId: string | undefined): Promise<void> {
+  private async send(save: QueuedSave): Promise<boolean> {
+    const { record, projectId } = save;
     let running = record.isSaving ? record.pendingSave : null;
     if (running && !record.isDirty) {
       await running;
-      return;
+      return true;
     }
     // Another caller may start the next save as soon as one ends; wait for that one too.
     const waited = running !== null;
@@ -242,10 +308,12 @@ export class OfflineQueueService {
       await running.catch(() => undefined);
       running = record.isSaving ? record.pendingSave : null;
     }
-    if (record.isDestroyed) return;
+    if (record.isDestroyed) return true;
     // What those saves sent is all there is: nothing is left to send.
-    if (waited && !record.isDirty) return;
+    if (waited && !record.isDirty) return true;
+    if (!this.belongsToCurrent(save.owner)) return false;
     await record.save(projectId === undefined ? {} : { adapterOptions: { projectId } });
+    return true;
   }
 
   /** The record names a refused record that is still new (a field response of a refused new response). */

@@ -38,6 +38,10 @@ export interface OnlineEvents extends EventTarget {
   readonly document: EventTarget;
 }
 
+/** The first wait before an unsent sign-out is sent again; it doubles up to the longest. */
+const LOGOUT_RETRY_FIRST_MS = 5_000;
+const LOGOUT_RETRY_LONGEST_MS = 5 * 60_000;
+
 export class CredentialsEncodingError extends Error {
   constructor() {
     super('the e-mail address or password holds a character that cannot be sent');
@@ -85,12 +89,16 @@ export class AuthenticationAuthenticator implements Authenticator {
   private readonly send: FetchLike;
   private readonly win: OnlineEvents | undefined;
   /**
-   * Tokens whose sign-out never reached the server (no network). They stay in memory only, for
-   * that one request: the device has already forgotten them.
+   * Tokens whose sign-out the server has not done (no answer, or a server error). They stay in
+   * memory only, for that one request: the device has already forgotten them.
    */
   private unsentLogouts: string[] = [];
   private readonly onOnline = () => this.sendUnsentLogouts();
   private listening = false;
+  /** The next try, for a device that counts as online all along (no "online" event comes then). */
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  /** Tries in a row the server has not done: the wait before the next one doubles with each. */
+  private failedTries = 0;
 
   constructor(options: AuthenticatorOptions) {
     this.base = `${(options.apiHost ?? '').replace(/\/+$/, '')}/api/participant/`;
@@ -137,7 +145,9 @@ export class AuthenticationAuthenticator implements Authenticator {
   /**
    * Asks the server to end the token's session and resolves at once; the answer is never read. The
    * token goes along, or the server could not tell which session to end. When the request gets no
-   * answer (offline), it is sent again once the device is online, so the token does not stay valid.
+   * answer (offline, or the connection dropped) or a server error, it is sent again once the device
+   * is online and, meanwhile, after a wait that grows with each try, so the token does not stay
+   * valid.
    */
   invalidate(data: SessionData): Promise<void> {
     const token = typeof data.apiToken === 'string' && data.apiToken !== '' ? data.apiToken : null;
@@ -148,6 +158,7 @@ export class AuthenticationAuthenticator implements Authenticator {
   destroy(): void {
     this.unsentLogouts = [];
     this.listen(false);
+    this.cancelRetry();
   }
 
   private sendLogout(token: string | null): void {
@@ -162,19 +173,42 @@ export class AuthenticationAuthenticator implements Authenticator {
     } catch {
       sent = Promise.reject(new Error('not sent'));
     }
-    sent.catch(() => {
-      // Signing out never fails. Without a token there is nothing the server could end.
-      if (!token) return;
-      this.unsentLogouts.push(token);
-      this.listen(true);
-    });
+    // Signing out never fails.
+    sent.then(
+      (response) => {
+        if (response.status >= 500) this.sendLater(token);
+        else if (this.unsentLogouts.length === 0) this.failedTries = 0;
+      },
+      () => this.sendLater(token),
+    );
+  }
+
+  private sendLater(token: string | null): void {
+    // Without a token there is nothing the server could end.
+    if (!token) return;
+    this.unsentLogouts.push(token);
+    this.listen(true);
+    if (this.retry !== null) return;
+    const wait = Math.min(LOGOUT_RETRY_FIRST_MS * 2 ** this.failedTries, LOGOUT_RETRY_LONGEST_MS);
+    this.failedTries++;
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      this.sendUnsentLogouts();
+    }, wait);
   }
 
   private sendUnsentLogouts(): void {
+    this.cancelRetry();
     const tokens = this.unsentLogouts;
     this.unsentLogouts = [];
     this.listen(false);
     for (const token of tokens) this.sendLogout(token);
+  }
+
+  private cancelRetry(): void {
+    if (this.retry === null) return;
+    clearTimeout(this.retry);
+    this.retry = null;
   }
 
   private listen(on: boolean): void {

@@ -7,6 +7,15 @@ export interface QueueOwner {
   epoch: number | null;
 }
 
+/**
+ * Whose a save is and where it goes: the participant signed in and the project on screen when the
+ * save was made, kept for when it is sent later (from the offline queue, or after a wait).
+ */
+export interface SaveContext {
+  readonly owner: QueueOwner;
+  readonly projectId: string | undefined;
+}
+
 /** What the queues read of the session. */
 export interface QueueSession {
   readonly isAuthenticated: boolean;

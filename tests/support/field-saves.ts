@@ -57,8 +57,8 @@ export function testEditor(
     response: () => screen.response(),
     fieldResponse: () => fieldResponse,
     setWaiting: (value) => screen.setWaiting(value),
-    saveResponse: () => saves.saveResponse(screen.response(), () => screen.madeDraft()),
-    saveFieldResponse: () => saves.saveFieldResponse(screen.response(), fieldResponse),
+    saveResponse: (context) => saves.saveResponse(screen.response(), () => screen.madeDraft(), context),
+    saveFieldResponse: (context) => saves.saveFieldResponse(screen.response(), fieldResponse, context),
   });
   return {
     fieldResponse,

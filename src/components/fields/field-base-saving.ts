@@ -1,4 +1,4 @@
-import { computed, type ComputedRef } from 'vue';
+import { computed, watch, type ComputedRef } from 'vue';
 import { useService } from '@/app/container';
 import type { FieldComponentProps } from './field-base';
 import type { TriggerOptions } from '@/services/field-autosave';
@@ -22,11 +22,22 @@ export function useFieldSaving(props: FieldComponentProps): {
     response: () => props.response,
     fieldResponse: () => props.fieldResponse,
     findFieldResponse: async () =>
-      props.fieldResponse ?? (props.response ? saves.fieldResponseFor(props.response, props.field) : null),
+      props.fieldResponse ??
+      (props.response ? saves.fieldResponseFor(props.response, props.field, { saving: true }) : null),
     setWaiting: (waiting) => props.setWaiting?.(waiting),
-    saveResponse: () => props.saveResponse?.() ?? Promise.resolve(props.response),
-    saveFieldResponse: () => props.saveFieldResponse?.() ?? Promise.resolve(props.fieldResponse),
+    saveResponse: (context) => props.saveResponse?.(context) ?? Promise.resolve(props.response),
+    saveFieldResponse: (context) =>
+      props.saveFieldResponse?.(context) ?? Promise.resolve(props.fieldResponse),
   });
+
+  // An answer given while the lookup failed, found a home by a later lookup, is saved now.
+  watch(
+    () => props.fieldResponse,
+    (fieldResponse) => {
+      if (fieldResponse && saves.takeResend(fieldResponse)) autosave.triggerSave();
+    },
+    { immediate: true },
+  );
 
   const answer = computed(() => {
     if (props.fieldResponse) return props.fieldResponse.value;

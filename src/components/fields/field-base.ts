@@ -1,5 +1,9 @@
 import type { PropType } from 'vue';
 import type { Field, FieldResponse, Response } from '@/data/models';
+import type { SaveContext } from '@/session/owner';
+
+/** A card's save operation; a save put off since the change names whose it is and where it goes. */
+type SaveOperation = (context?: SaveContext) => Promise<unknown>;
 
 /**
  * The arguments the field card gives every field component, edit and show alike:
@@ -11,8 +15,8 @@ export const fieldComponentProps = {
   /** Arrives after the component is first shown; absent for stimuli and without a response. */
   fieldResponse: { type: Object as PropType<FieldResponse | null>, default: null },
   setWaiting: { type: Function as PropType<(waiting: boolean) => void>, default: undefined },
-  saveFieldResponse: { type: Function as PropType<() => Promise<unknown>>, default: undefined },
-  saveResponse: { type: Function as PropType<() => Promise<unknown>>, default: undefined },
+  saveFieldResponse: { type: Function as PropType<SaveOperation>, default: undefined },
+  saveResponse: { type: Function as PropType<SaveOperation>, default: undefined },
   editing: { type: Boolean, default: true },
 };
 
@@ -21,8 +25,8 @@ export interface FieldComponentProps {
   response: Response | null;
   fieldResponse: FieldResponse | null;
   setWaiting?: (waiting: boolean) => void;
-  saveFieldResponse?: () => Promise<unknown>;
-  saveResponse?: () => Promise<unknown>;
+  saveFieldResponse?: SaveOperation;
+  saveResponse?: SaveOperation;
   editing: boolean;
 }
 

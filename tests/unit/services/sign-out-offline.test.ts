@@ -85,19 +85,21 @@ describe('signing out while offline', () => {
     },
   );
 
-  it('tries again at each reconnection until the server answers, whatever it answers', async () => {
+  it('tries again at each reconnection until the server has done it; a server error is not done', async () => {
     const { page, session, logouts, settle } = setup([
       'network',
       'network',
       new Response(null, { status: 500 }),
+      new Response(null, { status: 401 }),
     ]);
     await session.authenticate(AUTHENTICATOR, { email: 'pat@example.com', password: 'pw' });
     await session.invalidate();
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 5; i++) {
       page.dispatchEvent(new Event('online'));
       await settle();
     }
-    expect(logouts()).toEqual(['Bearer tok-1', 'Bearer tok-1', 'Bearer tok-1']);
+    // A 401: the token had already stopped working there.
+    expect(logouts()).toEqual(['Bearer tok-1', 'Bearer tok-1', 'Bearer tok-1', 'Bearer tok-1']);
   });
 
   it('a logout the server answered is not sent again', async () => {

@@ -59,8 +59,15 @@ export default defineController(({ router, service }) => ({
     const flash = service('flashMessages');
 
     // Answers whose last save failed go out again first; the response stays a draft if one fails.
+    // So do answers the offline queue set aside after a refusal: they have not been saved either.
     // (A response the server refused is not sent: the steps below say so.)
     if (response.isValid) {
+      const queue = service('offlineQueue');
+      for (const answer of response.fieldResponses) {
+        if (!queue.isQueued(answer) && queue.isQueued(answer, { setAside: true })) {
+          saves.markFailed(answer, response);
+        }
+      }
       try {
         await saves.resaveFailed(response, () => this.makePostingDraft());
       } catch {
@@ -97,16 +104,18 @@ export default defineController(({ router, service }) => ({
   /**
    * Leaves for the activities. Online, unsaved changes of the response are dropped and a response
    * never stored on the server is discarded, its scheduled field saves with it, so that no answer
-   * goes out for it; a response whose first save is running, or that waits in the offline queue,
-   * is let be and stays a draft, as a stored one would. Offline, nothing is rolled back (the
-   * offline queue may hold the response).
+   * goes out for it; a response whose first save is running, or that waits in the offline queue
+   * (set aside after a refusal included, with its answers), is let be and stays a draft, as a
+   * stored one would. Offline, nothing is rolled back (the offline queue may hold the response).
    */
   cancel(): void {
     const response = this.response;
     if (response && !response.isDestroyed && service('ui').online) {
       const queue = service('offlineQueue');
+      const held = { setAside: true };
       const isQueued =
-        queue.isQueued(response) || response.fieldResponses.some((answer) => queue.isQueued(answer));
+        queue.isQueued(response, held) ||
+        response.fieldResponses.some((answer) => queue.isQueued(answer, held));
       if (!response.isNew) {
         response.rollback();
       } else if (!response.isSaving && !isQueued) {
