@@ -13,6 +13,13 @@ const config = readConfig(document);
 const app = new Application(config, createGlobalBridge(window), initializers);
 registerServices(app);
 app.boot();
+// With a stored sign-in the first screen is a signed-in one: its code is fetched at once, beside
+// the rest of start-up. (A failure is met again, and shown, when the signed-in gate asks for it.)
+if (app.container.lookup('session').isAuthenticated)
+  app.container
+    .lookup('signedInCode')
+    .load()
+    .catch(() => undefined);
 if (config.exportApplicationGlobal) (window as unknown as { Tesselo: Application }).Tesselo = app;
 
 const vueApp = createApp(AppRoot);

@@ -3,6 +3,7 @@ import { Application } from '@/app/application';
 import type { AppConfig } from '@/app/config';
 import { initializers } from '@/app/initializers';
 import { registerServices } from '@/app/services';
+import { registerSignedInServices } from '@/app/signed-in-services';
 import { createAbsentBridge } from '@/bridge';
 import { ModelCacheService, type KeyValueStorage } from '@/services/model-cache';
 import { startSampleApi, type RunningSampleApi } from '../../sample-api/server';
@@ -81,6 +82,7 @@ export function startApp(server: RunningSampleApi, device: Device) {
     initializers.filter((initializer) => initializer.name !== 'router-injector'),
   );
   registerServices(app, device.win as unknown as Window);
+  registerSignedInServices(app, device.win as unknown as Window);
   app.container.register('modelCache', () => new ModelCacheService(config, device.storage));
   app.boot();
   const { container } = app;
