@@ -19,7 +19,9 @@ export interface LoggedRequest {
 
 /** The parts of a page the services use: events on the window and the document, storage, the network state. */
 export class FakeWindow extends EventTarget {
-  readonly document = new EventTarget();
+  readonly document = Object.assign(new EventTarget(), {
+    visibilityState: 'visible' as DocumentVisibilityState,
+  });
   readonly navigator = { language: 'en-GB', onLine: true, platform: 'Linux x86_64', userAgent: 'node' };
   readonly location = { protocol: 'http:', href: 'http://127.0.0.1/' };
 
@@ -83,7 +85,10 @@ export function startApp(server: RunningSampleApi, device: Device) {
   );
   registerServices(app, device.win as unknown as Window);
   registerSignedInServices(app, device.win as unknown as Window);
-  app.container.register('modelCache', () => new ModelCacheService(config, device.storage));
+  app.container.register(
+    'modelCache',
+    () => new ModelCacheService(config, device.storage, undefined, device.win),
+  );
   app.boot();
   const { container } = app;
   return {
