@@ -12,10 +12,12 @@ async function measure({ sizes, runs }) {
   const write = storage.set.bind(storage);
   let writes = [];
   storage.set = (key, value) => {
-    const entry = { start: performance.now(), end: NaN, size: JSON.stringify(value).length };
+    const entry = { start: performance.now(), end: NaN, value };
     writes.push(entry);
     return write(key, value).finally(() => (entry.end = performance.now()));
   };
+  // Measured apart from the write: the map as it was handed over.
+  const sizeOf = (value) => JSON.stringify(value).length;
   const longTasks = [];
   new PerformanceObserver((list) =>
     longTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration])),
@@ -83,7 +85,7 @@ async function measure({ sizes, runs }) {
       const end = Math.max(...writes.map((w) => w.end));
       times.push(end - start);
       longest.push(longestIn(start, end));
-      stored = writes[writes.length - 1].size;
+      stored = sizeOf(writes[writes.length - 1].value);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     results.push({ size, times, saveCalls, longest, stored });
