@@ -2,7 +2,7 @@
 // gzip, read off a fresh production build. A deterministic check (sizes, not timings); it fails,
 // naming the largest files, when either figure is over its budget.
 //   node scripts/check-budget.mjs
-import { spawnSync } from 'node:child_process';
+import { runBuild } from './build.mjs';
 import { firstLoadFiles, totalOf } from './first-load.mjs';
 
 const OUT = 'dist-budget';
@@ -17,13 +17,7 @@ function fail(message) {
   process.exit(1);
 }
 
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--mode', 'production', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'error'],
-  { stdio: ['ignore', 'inherit', 'inherit'] },
-);
-if (build.error) fail(`the production build could not be started: ${build.error.message}`);
-if (build.status !== 0) fail('the production build failed (see its output above)');
+if (!runBuild('production', OUT)) fail('the production build failed (see its output above)');
 
 let files;
 try {

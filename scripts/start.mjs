@@ -1,7 +1,9 @@
 // npm start: builds the app and serves it with the sample participant API on one local address.
 import { spawnSync, spawn } from 'node:child_process';
 
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', 'dist'], { stdio: 'inherit' });
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', 'dist'], {
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('npx', ['tsx', 'sample-api/main.ts'], {

@@ -53,7 +53,8 @@ if (unit) {
 if (!unitOk && !(unit?.numFailedTests > 0)) failed += 1;
 
 let e2eOk = run('browser tests: chromium', 'node', ['scripts/check-chromium.mjs']);
-if (e2eOk) e2eOk = run('browser tests: build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']);
+if (e2eOk)
+  e2eOk = run('browser tests: build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']);
 if (e2eOk) {
   e2eOk = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${RESULTS}/playwright.json`,

@@ -23,10 +23,10 @@ export default {
   async run(ctx) {
     const out = ctx.build('prod');
     const server = await ctx.server('prod');
-    const { page, context, close } = await ctx.page({ throttle: 1 });
+    const { page, context, until, close } = await ctx.page({ throttle: 1 });
     await context.addInitScript(noteFetchedAtSignInForm);
     await page.goto(`${server.url}/`);
-    await page.waitForFunction(() => window.__fetchedAtSignInForm, undefined, { timeout: 30000 });
+    await until(() => window.__fetchedAtSignInForm);
     const fetched = await page.evaluate(() => window.__fetchedAtSignInForm);
     await close();
     const files = fetched

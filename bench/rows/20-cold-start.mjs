@@ -29,14 +29,10 @@ function staticMarkup(html) {
 }
 
 async function timings(ctx, address) {
-  const { page, context, close } = await ctx.page({ throttle: 4 });
+  const { page, context, until, close } = await ctx.page({ throttle: 4 });
   await context.addInitScript(watchForSignInForm);
   await page.goto(address);
-  await page.waitForFunction(
-    () => window.__emailFieldAt && performance.getEntriesByName('first-contentful-paint').length,
-    undefined,
-    { timeout: 30000 },
-  );
+  await until(() => window.__emailFieldAt && performance.getEntriesByName('first-contentful-paint').length);
   const result = await page.evaluate(() => ({
     paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
     field: window.__emailFieldAt,

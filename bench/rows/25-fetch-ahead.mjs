@@ -22,10 +22,10 @@ export default {
     const fetched = [];
     const took = [];
     for (let i = 0; i < ctx.runs; i++) {
-      const { page, context, longestTask, close } = await ctx.page({ throttle: 4 });
+      const { page, context, until, longestTask, close } = await ctx.page({ throttle: 4 });
       await context.addInitScript(watchForSignInForm);
       await page.goto(`${server.url}/`);
-      await page.waitForFunction(() => window.__emailFieldAt, undefined, { timeout: 30000 });
+      await until(() => window.__emailFieldAt);
       const shownAt = await page.evaluate(() => window.__emailFieldAt);
       // Done once no script has come in for a while.
       const scripts = () =>

@@ -11,10 +11,16 @@ export default {
     const times = [];
     const longest = [];
     for (let i = 0; i < ctx.runs; i++) {
-      const { page, close } = await ctx.page({ throttle: 4, token });
+      const { page, until, close } = await ctx.page({ throttle: 4, token });
       await page.goto(`${server.url}/#/projects`);
+      await until(
+        (name) =>
+          [...document.querySelectorAll('.project-list-item-name')].some((el) =>
+            el.textContent.includes(name),
+          ),
+        PROJECT,
+      );
       const item = page.locator('.project-list-item-name', { hasText: PROJECT });
-      await item.waitFor();
       // Let the projects list's own start-up settle first.
       await page.waitForTimeout(1000);
       // Both moments are taken in the page: the tap as it arrives, the list as it is inserted.
@@ -28,7 +34,7 @@ export default {
         observer.observe(document.body, { childList: true, subtree: true });
       });
       await item.click();
-      await page.waitForFunction(() => window.__listAt, undefined, { timeout: 30000 });
+      await until(() => window.__listAt);
       const [from, shown] = await page.evaluate(() => [window.__tapAt, window.__listAt]);
       times.push(shown - from);
       longest.push(

@@ -23,10 +23,16 @@ export default {
       // Each run starts from the fixtures: a new draft, no answer yet.
       await fetch(`${server.url}/__control/reset`, { method: 'POST' });
       const token = await ctx.signIn(server);
-      const { page, longestTask, close } = await ctx.page({ throttle: 4, token });
+      const { page, until, longestTask, close } = await ctx.page({ throttle: 4, token });
       await page.goto(`${server.url}/#/7/responses/new?postingId=${POSTING}`);
+      await until(
+        (title) =>
+          [...document.querySelectorAll('.form-field')].some(
+            (card) => card.textContent.includes(title) && card.querySelector('input'),
+          ),
+        FIELD_TITLE,
+      );
       const input = page.locator('.form-field', { hasText: FIELD_TITLE }).locator('input');
-      await input.waitFor();
       await page.waitForTimeout(1500);
       const requests = async () =>
         (await (await fetch(`${server.url}/__control/requests`)).json()).filter(
