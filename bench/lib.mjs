@@ -20,6 +20,25 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/**
+ * An init script (runs before the page's own): when the sign-in form's e-mail field first exists,
+ * notes the time (`__emailFieldAt`, ms since navigation), the paths fetched so far
+ * (`__fetchedAtSignInForm`) and, with `{ markup: true }`, the page's markup
+ * (`__markupAtSignInForm`).
+ */
+export function watchForSignInForm({ markup = false } = {}) {
+  const observer = new MutationObserver(() => {
+    if (!document.getElementById('login-email')) return;
+    observer.disconnect();
+    window.__emailFieldAt = performance.now();
+    if (markup) window.__markupAtSignInForm = document.documentElement.outerHTML;
+    window.__fetchedAtSignInForm = performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
 /** A failure the bench reports in one line, without a stack trace. */
 export class BenchError extends Error {}
 

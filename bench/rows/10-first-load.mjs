@@ -3,20 +3,8 @@
 // tables. Read in Chromium (what the page really fetched by the time the e-mail field exists) and
 // checked against what the built files name (the list the size budget of `npm test` counts).
 import { firstLoadFiles, TABLES_CHUNK, totalOf } from '../../scripts/first-load.mjs';
-import { BenchError, sizeOf } from '../lib.mjs';
+import { BenchError, sizeOf, watchForSignInForm } from '../lib.mjs';
 import { join } from 'node:path';
-
-/** Runs before the page's scripts: notes what was fetched when the e-mail field first exists. */
-function noteFetchedAtSignInForm() {
-  const observer = new MutationObserver(() => {
-    if (!document.getElementById('login-email')) return;
-    observer.disconnect();
-    window.__fetchedAtSignInForm = performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name).pathname);
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
 
 export default {
   title: 'First load (production build, root address up to the sign-in form)',
@@ -24,7 +12,7 @@ export default {
     const out = ctx.build('prod');
     const server = await ctx.server('prod');
     const { page, context, until, close } = await ctx.page({ throttle: 1 });
-    await context.addInitScript(noteFetchedAtSignInForm);
+    await context.addInitScript(watchForSignInForm);
     await page.goto(`${server.url}/`);
     await until(() => window.__fetchedAtSignInForm);
     const fetched = await page.evaluate(() => window.__fetchedAtSignInForm);

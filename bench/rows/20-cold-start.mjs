@@ -5,20 +5,9 @@
 // watch: absolute times vary between machines.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { stats } from '../lib.mjs';
+import { stats, watchForSignInForm } from '../lib.mjs';
 
 const STATIC_PAGE = 'bench-static-sign-in.html';
-
-/** Runs before the page's scripts: notes when the e-mail field first exists, and the page then. */
-function watchForSignInForm() {
-  const observer = new MutationObserver(() => {
-    if (!document.getElementById('login-email')) return;
-    window.__emailFieldAt = performance.now();
-    window.__markupAtSignInForm = document.documentElement.outerHTML;
-    observer.disconnect();
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
 
 /** The sign-in screen as the app drew it, without any script: the static page to compare with. */
 function staticMarkup(html) {
@@ -28,9 +17,9 @@ function staticMarkup(html) {
   return `<!doctype html>\n${page}\n`;
 }
 
-async function timings(ctx, address) {
+async function timings(ctx, address, { markup = false } = {}) {
   const { page, context, until, close } = await ctx.page({ throttle: 4 });
-  await context.addInitScript(watchForSignInForm);
+  await context.addInitScript(watchForSignInForm, { markup });
   await page.goto(address);
   await until(() => window.__emailFieldAt && performance.getEntriesByName('first-contentful-paint').length);
   const result = await page.evaluate(() => ({
@@ -49,7 +38,7 @@ export default {
     const server = await ctx.server('prod');
     const appAddress = `${server.url}/`;
     // The static page is taken from the app itself, so both show the same markup and styles.
-    const { markup } = await timings(ctx, appAddress);
+    const { markup } = await timings(ctx, appAddress, { markup: true });
     writeFileSync(join(out, STATIC_PAGE), staticMarkup(markup));
     const runs = Math.max(9, ctx.runs);
     const app = { paint: [], field: [] };

@@ -2,15 +2,7 @@
 // ahead in idle time, so that the app keeps working offline. Bound: no main-thread task over 50 ms
 // while it comes in (0: none), at 4x CPU in a fresh context.
 
-/** Runs before the page's scripts: notes when the e-mail field first exists. */
-function watchForSignInForm() {
-  const observer = new MutationObserver(() => {
-    if (!document.getElementById('login-email')) return;
-    window.__emailFieldAt = performance.now();
-    observer.disconnect();
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
+import { watchForSignInForm } from '../lib.mjs';
 
 const QUIET_MS = 2000;
 

@@ -12,6 +12,15 @@ import { deferred } from '../../support/deferred';
 
 const config: AppConfig = { environment: 'test', locationType: 'hash', rootURL: '/' };
 
+const SIGNED_IN_SERVICES = ['store', 'offlineQueue', 'fileQueue', 'fieldSaves'];
+const SIGNED_IN_ROUTES = [
+  'authenticated.index',
+  'projects',
+  'project',
+  'project.activities',
+  'project.response-new',
+];
+
 function boot() {
   const app = new Application(config, createAbsentBridge(), initializers);
   registerServices(app);
@@ -23,16 +32,8 @@ describe('the signed-in code', () => {
   it('is not part of start-up: its services and route modules come once it is loaded', async () => {
     const app = boot();
     const { container } = app;
-    for (const name of ['store', 'offlineQueue', 'fileQueue', 'fieldSaves'])
-      expect(container.has(name), name).toBe(false);
-    for (const name of [
-      'authenticated.index',
-      'projects',
-      'project',
-      'project.activities',
-      'project.response-new',
-    ])
-      expect(screenModules(name)?.route, name).toBeUndefined();
+    for (const name of SIGNED_IN_SERVICES) expect(container.has(name), name).toBe(false);
+    for (const name of SIGNED_IN_ROUTES) expect(screenModules(name)?.route, name).toBeUndefined();
     // What start-up and the sign-in screens run stays.
     for (const name of ['application', 'authenticated', 'login.index', 'unauthorized'])
       expect(screenModules(name)?.route, name).toBeDefined();
@@ -41,17 +42,9 @@ describe('the signed-in code', () => {
     expect(code.isLoaded).toBe(false);
     await code.load();
     expect(code.isLoaded).toBe(true);
-    for (const name of ['store', 'offlineQueue', 'fileQueue', 'fieldSaves'])
-      expect(container.has(name), name).toBe(true);
+    for (const name of SIGNED_IN_SERVICES) expect(container.has(name), name).toBe(true);
     expect(container.lookup('store').modelFor('project')).toBeDefined();
-    for (const name of [
-      'authenticated.index',
-      'projects',
-      'project',
-      'project.activities',
-      'project.response-new',
-    ])
-      expect(screenModules(name)?.route, name).toBeDefined();
+    for (const name of SIGNED_IN_ROUTES) expect(screenModules(name)?.route, name).toBeDefined();
     expect(screenModules('projects')?.controller).toBeDefined();
   });
 
