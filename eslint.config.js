@@ -9,6 +9,7 @@ export default tseslint.config(
       'dist/**',
       'dist-e2e/**',
       'dist-bench/**',
+      'dist-budget/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',

@@ -1,9 +1,9 @@
 // What the benchmark rows share: the builds, the sample API serving them, one headless Chromium,
 // pages with the CPU slowed and long tasks recorded, a stored sign-in, and the statistics.
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { runBuild } from '../scripts/build.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export const OUT = 'dist-bench';
@@ -19,6 +19,25 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * An init script (runs before the page's own): when the sign-in form's e-mail field first exists,
+ * notes the time (`__emailFieldAt`, ms since navigation), the paths fetched so far
+ * (`__fetchedAtSignInForm`) and, with `{ markup: true }`, the page's markup
+ * (`__markupAtSignInForm`).
+ */
+export function watchForSignInForm({ markup = false } = {}) {
+  const observer = new MutationObserver(() => {
+    if (!document.getElementById('login-email')) return;
+    observer.disconnect();
+    window.__emailFieldAt = performance.now();
+    if (markup) window.__markupAtSignInForm = document.documentElement.outerHTML;
+    window.__fetchedAtSignInForm = performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
 
 /** A failure the bench reports in one line, without a stack trace. */
 export class BenchError extends Error {}
@@ -37,12 +56,7 @@ export function sizeOf(path) {
 }
 
 export function build(mode, outDir) {
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', mode, '--outDir', outDir, '--logLevel', 'error'],
-    { stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  if (result.status !== 0) throw new BenchError(`the ${mode} build failed (see its output above)`);
+  if (!runBuild(mode, outDir)) throw new BenchError(`the ${mode} build failed (see its output above)`);
 }
 
 /** Median, minimum and maximum of a list of numbers. */
@@ -95,7 +109,13 @@ export class BenchContext {
         );
       }
       const { chromium } = await import('@playwright/test');
-      this.browserPromise = chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+      this.browserPromise = chromium.launch({ executablePath, args: CHROMIUM_ARGS }).catch((error) => {
+        const reason = String(error?.message ?? error).split('\n')[0];
+        throw new BenchError(
+          `Chromium could not be started from ${executablePath} (${reason}): install it ` +
+            '(Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH',
+        );
+      });
     }
     return this.browserPromise;
   }
@@ -125,7 +145,13 @@ export class BenchContext {
     }
     const page = await context.newPage();
     const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    let failed;
+    const pageFailed = new Promise((_, reject) => (failed = reject));
+    pageFailed.catch(() => undefined);
+    page.on('pageerror', (error) => {
+      errors.push(error.message);
+      failed(new BenchError(`the page showed an error: ${error.message}`));
+    });
     if (throttle > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -134,6 +160,24 @@ export class BenchContext {
       page,
       context,
       errors,
+      /**
+       * Waits until `fn` holds in the page; fails in one line at once when the page throws, and
+       * after `timeout` saying whether the app shows its error screen.
+       */
+      until: async (fn, arg, { timeout = 30000 } = {}) => {
+        try {
+          return await Promise.race([page.waitForFunction(fn, arg, { timeout }), pageFailed]);
+        } catch (error) {
+          if (error instanceof BenchError) throw error;
+          const shown = await page
+            .locator('.kob-error-template')
+            .first()
+            .innerText({ timeout: 1000 })
+            .catch(() => null);
+          if (shown) throw new BenchError(`the page shows the error screen: ${shown.replace(/\s+/g, ' ')}`);
+          throw new BenchError(`the page did not get there within ${timeout} ms (${page.url()})`);
+        }
+      },
       /** The longest long task that started at or after `from` (ms since navigation), 0 for none. */
       longestTask: async (from = 0) =>
         Math.max(

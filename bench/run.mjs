@@ -53,7 +53,11 @@ try {
       failed = true;
       const message = error instanceof Error ? error.message : String(error);
       console.log(`\n${row.title}: failed: ${message}`);
-      if (error instanceof BenchError && /Chromium was not found|build failed/.test(message)) break;
+      if (
+        error instanceof BenchError &&
+        /Chromium was not found|Chromium could not be started|build failed/.test(message)
+      )
+        break;
     }
   }
 } finally {

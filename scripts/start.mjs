@@ -2,7 +2,9 @@
 // starts the sample storage that signed uploads go to on the next port (sample-api/main.ts).
 import { spawnSync, spawn } from 'node:child_process';
 
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', 'dist'], { stdio: 'inherit' });
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', 'dist'], {
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('npx', ['tsx', 'sample-api/main.ts'], {

@@ -1,4 +1,5 @@
-// npm test: type check, lint, unit and component tests, browser tests, in this order.
+// npm test: type check, lint, the first-load size budget, unit and component tests, browser tests,
+// in this order.
 // Every stage runs; the run fails when any stage fails. The last line adds up every suite.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -35,6 +36,7 @@ function check(title, cmd, args) {
 
 check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.']);
+check('first-load size budget', 'node', ['scripts/check-budget.mjs']);
 
 const unitOk = run('unit and component tests', 'npx', [
   'vitest',
@@ -51,7 +53,8 @@ if (unit) {
 if (!unitOk && !(unit?.numFailedTests > 0)) failed += 1;
 
 let e2eOk = run('browser tests: chromium', 'node', ['scripts/check-chromium.mjs']);
-if (e2eOk) e2eOk = run('browser tests: build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']);
+if (e2eOk)
+  e2eOk = run('browser tests: build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']);
 if (e2eOk) {
   e2eOk = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${RESULTS}/playwright.json`,

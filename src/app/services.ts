@@ -4,11 +4,8 @@ import { UiService } from '@/services/ui';
 import { FlashMessagesService } from '@/services/flash-messages';
 import { IntlService } from '@/services/intl';
 import { NavigationUiService, sessionReader } from '@/services/navigation-ui';
-import { createAppStore } from '@/data/json-api/app-store';
 import { ModelCacheService } from '@/services/model-cache';
 import { SessionService } from '@/services/session';
-import { OfflineQueueService } from '@/services/offline-queue';
-import { FileQueueService } from '@/services/file-queue';
 import { AUTHENTICATOR, AuthenticationAuthenticator } from '@/session/authenticator';
 import { adaptiveSessionStore } from '@/session/session-store';
 import { OutsideLinksService } from '@/services/outside-links';
@@ -16,9 +13,12 @@ import { DeviceFilesService } from '@/services/device-files';
 import { AnalyticsService } from '@/services/analytics';
 import { WhitelabelService } from '@/services/whitelabel';
 import { ErrorReportService } from '@/services/error-report';
-import { createFieldSaves } from '@/services/field-saves';
+import { signedInCode } from './signed-in';
 
-/** Registers every long-lived service; each is created on first lookup. */
+/**
+ * Registers the long-lived services of start-up; each is created on first lookup. Those only a
+ * signed-in participant uses come with the signed-in code (`signedInCode`, see signed-in.ts).
+ */
 export function registerServices(app: Application, win: Window = window): void {
   const { container, config, bridge } = app;
   container.register('mobileApp', () => new MobileAppService(config, bridge, win.navigator.language));
@@ -26,7 +26,6 @@ export function registerServices(app: Application, win: Window = window): void {
   container.register('flashMessages', () => new FlashMessagesService(config.flashMessageDefaults));
   container.register('intl', () => new IntlService());
   container.register('navigationUi', () => new NavigationUiService(config, sessionReader(container)));
-  container.register('store', () => createAppStore(container, config));
   container.register('modelCache', () => new ModelCacheService(config));
   container.register(
     'session',
@@ -51,30 +50,6 @@ export function registerServices(app: Application, win: Window = window): void {
         users: () => container.lookup('store'),
       }),
   );
-  container.register(
-    'offlineQueue',
-    () =>
-      new OfflineQueueService({
-        session: () => container.lookup('session'),
-        uploadFiles: () => container.lookup('fileQueue').uploadFiles(),
-        showSaveError: () => {
-          const intl = container.lookup('intl');
-          container.lookup('flashMessages').danger(intl.t('flash.error.errorSaving'));
-        },
-        isOnline: () => container.lookup('ui').online,
-        win,
-      }),
-  );
-  container.register(
-    'fileQueue',
-    () =>
-      new FileQueueService({
-        ui: () => container.lookup('ui'),
-        session: () => container.lookup('session'),
-        bridge,
-      }),
-  );
-  container.register('fieldSaves', () => createFieldSaves(container, config));
   container.register('outsideLinks', () => new OutsideLinksService(config, bridge, win));
   container.register('deviceFiles', () => new DeviceFilesService(bridge, win));
   container.register('analytics', () => new AnalyticsService(bridge));
@@ -86,4 +61,5 @@ export function registerServices(app: Application, win: Window = window): void {
     'errorReport',
     () => new ErrorReportService(config, () => container.lookup('mobileApp').version),
   );
+  container.registerInstance('signedInCode', signedInCode(app, win));
 }

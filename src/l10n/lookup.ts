@@ -5,14 +5,12 @@ import type { TableData } from './translations';
  * "login.forgotPassword" and "login.forgotPassword.checkYourInbox" each keep their own message.
  */
 export class TranslationTable {
-  private messages = new Map<string, string>();
+  private filled: Map<string, string> | undefined;
 
   constructor(
     readonly code: string,
-    data: TableData = {},
-  ) {
-    for (const [key, message] of Object.entries(data)) this.addTranslation(key, message);
-  }
+    private readonly data: TableData = {},
+  ) {}
 
   addTranslation(key: string, message: string): void {
     this.messages.set(key, message);
@@ -20,6 +18,12 @@ export class TranslationTable {
 
   getValue(key: string): string | undefined {
     return this.messages.get(key);
+  }
+
+  /** Filled from the table's data on first use: most tables are never consulted in a run. */
+  private get messages(): Map<string, string> {
+    this.filled ??= new Map(Object.entries(this.data));
+    return this.filled;
   }
 }
 

@@ -37,12 +37,16 @@ export function createAppRouter(
     injections: (target) => app.injectionsFor(target),
   });
   router.onDidTransition((transition) => reportRouteChange(app.bridge, transition.to.name));
-  // Once the first screen is up, every other screen's code comes in idle time: offline later on,
-  // a screen not yet opened in this run opens all the same.
+  // Once the first screen is up, the signed-in code and every other screen's code come in idle
+  // time: offline later on, a screen not yet opened in this run opens all the same.
   const stop = router.onScreenChange(() => {
     stop();
-    const ui = app.container.lookup('ui');
-    void prefetchWhenIdle(screenLoaders(router.table, modules), { online: () => whenOnline(ui) });
+    const { container } = app;
+    const ui = container.lookup('ui');
+    const signedIn = container.has('signedInCode') ? [() => container.lookup('signedInCode').load()] : [];
+    void prefetchWhenIdle([...signedIn, ...screenLoaders(router.table, modules)], {
+      online: () => whenOnline(ui),
+    });
   });
   return router;
 }

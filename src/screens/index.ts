@@ -6,11 +6,15 @@ import type { ControllerDefinition, RouteModule, ScreenModules, ScreenModuleSour
 // empty placeholder (a parent passes its child's screen through).
 // Screens load on first use, so start-up fetches only the code of the screens it shows; the runner
 // waits for a screen's code before showing it, and once the first screen is up the others are
-// fetched in idle time (see app-router). Route modules and controllers stay eager, and so do the
-// screens that must show when no other code can be fetched (offline, or a fetch that failed and
-// that the browser will not try again in this run): the application layout, the loading screen,
-// the error screens, and the sign-in screen that a forced sign-out leads to. (Both lists name
-// them: a glob takes literals only.)
+// fetched in idle time (see app-router). The screens that must show when no other code can be
+// fetched (offline, or a fetch that failed and that the browser will not try again in this run)
+// are part of the first load: the application layout, the loading screen, the error screens, and
+// the sign-in screen that a forced sign-out leads to. (Both lists name them: a glob takes
+// literals only.)
+// Route modules and controllers are part of the first load too, except those of the signed-in
+// screens (the folders below that name the routes under `authenticated`, its landing included):
+// they come with the signed-in code (signed-in.ts, which names the same folders), which the
+// signed-in gate loads before any of them runs.
 const builtInScreens = import.meta.glob<Component>(
   [
     './application/screen.vue',
@@ -38,11 +42,26 @@ const screenLoaders = import.meta.glob<Component>(
   ],
   { import: 'default' },
 );
-const routes = import.meta.glob<RouteModule>('./**/route.ts', { eager: true, import: 'default' });
-const controllers = import.meta.glob<ControllerDefinition>('./**/controller.ts', {
-  eager: true,
-  import: 'default',
-});
+const routes = import.meta.glob<RouteModule>(
+  [
+    './**/route.ts',
+    '!./authenticated/index/**',
+    '!./projects/**',
+    '!./project-registration/**',
+    '!./project/**',
+  ],
+  { eager: true, import: 'default' },
+);
+const controllers = import.meta.glob<ControllerDefinition>(
+  [
+    './**/controller.ts',
+    '!./authenticated/index/**',
+    '!./projects/**',
+    '!./project-registration/**',
+    '!./project/**',
+  ],
+  { eager: true, import: 'default' },
+);
 
 function routeNameOf(file: string): string {
   return file
@@ -82,8 +101,16 @@ for (const [file, load] of Object.entries(screenLoaders)) {
   byName.set(name, entry);
 }
 add(builtInScreens, 'screen');
-add(routes, 'route');
-add(controllers, 'controller');
+addRouteModules(routes, controllers);
+
+/** Adds route modules and controllers, by file below this folder (the signed-in code's). */
+export function addRouteModules(
+  routeFiles: Record<string, RouteModule>,
+  controllerFiles: Record<string, ControllerDefinition>,
+): void {
+  add(routeFiles, 'route');
+  add(controllerFiles, 'controller');
+}
 
 export const screenModules: ScreenModuleSource = (routeName) => byName.get(routeName);
 

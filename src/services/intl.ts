@@ -4,8 +4,13 @@ import { translationTables, type TableData } from '@/l10n/translations';
 import { extraMessages } from '@/l10n/extra-messages';
 import { findMessage, tableSet, type TableSet } from '@/l10n/lookup';
 import { languageTagOf } from '@/l10n/language-tags';
+import { formatPlainMessage, isPlainMessage } from '@/l10n/plain-message';
 
 export type TranslationValues = Record<string, unknown>;
+
+interface MessageFormatter {
+  format(values: Record<string, PrimitiveType>): unknown;
+}
 
 /**
  * Message lookup and formatting. `locales` is the ordered list of table codes a lookup walks; it is
@@ -17,7 +22,7 @@ export class IntlService {
   locales: string[] = ['en'];
   private tables: TableSet;
   private extras: TableSet;
-  private formatters: Map<string, IntlMessageFormat>;
+  private formatters: Map<string, MessageFormatter>;
   private reported: Set<string>;
 
   constructor(
@@ -71,12 +76,14 @@ export class IntlService {
     return new Intl.DateTimeFormat(this.dateLocale).format(date);
   }
 
-  private formatter(code: string, key: string, message: string): IntlMessageFormat {
+  private formatter(code: string, key: string, message: string): MessageFormatter {
     const id = `${code}\u0000${key}`;
     let formatter = this.formatters.get(id);
     if (!formatter) {
-      // The tables hold no markup: a "<" in a text is a character, not a tag.
-      formatter = new IntlMessageFormat(message, languageTagOf(code), undefined, { ignoreTag: true });
+      formatter = isPlainMessage(message)
+        ? { format: (values) => formatPlainMessage(message, values) }
+        : // The tables hold no markup: a "<" in a text is a character, not a tag.
+          new IntlMessageFormat(message, languageTagOf(code), undefined, { ignoreTag: true });
       this.formatters.set(id, formatter);
     }
     return formatter;

@@ -11,6 +11,8 @@ const CACHE_KEY_PREFIX = 'tq-model-cache';
 const VERSION = 1;
 export const CACHE_NAME = `${CACHE_KEY_PREFIX}-${VERSION}`;
 const SEVEN_DAYS = 604800000;
+/** Writes asked for within this long become one write of the map as it then stands. */
+export const WRITE_DELAY_MS = 500;
 
 /** One value of the map: when it was written, and what. */
 export interface CacheEntry {
@@ -27,6 +29,17 @@ export interface KeyValueStorage {
 }
 
 const idbStorage: KeyValueStorage = { get: (key) => get(key), set: (key, value) => set(key, value) };
+
+/** The page events after which a write must not wait: the page hidden or going away. */
+export interface PageEvents {
+  addEventListener(type: 'pagehide', listener: () => void): void;
+  removeEventListener(type: 'pagehide', listener: () => void): void;
+  readonly document: {
+    readonly visibilityState: DocumentVisibilityState;
+    addEventListener(type: 'visibilitychange', listener: () => void): void;
+    removeEventListener(type: 'visibilitychange', listener: () => void): void;
+  };
+}
 
 interface WireResource {
   type: string;
@@ -76,9 +89,51 @@ interface Internals {
   loading: Promise<CacheMap> | null;
   /** Changes made before the map was loaded, applied once it is. */
   waiting: Array<(map: CacheMap) => void>;
-  writing: boolean;
-  writeWanted: boolean;
+  /** The map has changed since the last write began. */
+  dirty: boolean;
+  /** The wait before the next write, while one is pending. */
+  timer: ReturnType<typeof setTimeout> | null;
+  /** The write running now (and any asked for at once while it ran). */
+  writing: Promise<void> | null;
+  /** A write was asked for at once while one ran: the next follows without waiting. */
+  writeAgain: boolean;
   destroyed: boolean;
+  /** Removes the page listeners. */
+  stopListening: (() => void) | null;
+}
+
+/**
+ * Drops the entries older than the expiry, which no lookup serves: every request entry past it,
+ * and every record entry past it that no request entry still kept lists (a lookup takes a listed
+ * record whatever its own age). An entry without a time counts as expired.
+ */
+export function pruneExpired(map: CacheMap, now: number, expiration: number): void {
+  const expired = (entry: CacheEntry) =>
+    typeof entry?.timestamp !== 'number' || now - entry.timestamp > expiration;
+  const listed = new Set<string>();
+  const records: string[] = [];
+  for (const key of Object.keys(map)) {
+    const entry = map[key];
+    if (isRecordEntry(key, entry)) {
+      if (expired(entry)) records.push(key);
+    } else if (expired(entry)) {
+      delete map[key];
+    } else {
+      const payload = isObject(entry.data) ? entry.data.payload : undefined;
+      if (!isObject(payload)) continue;
+      for (const member of [payload.data, payload.included]) {
+        if (typeof member === 'string') listed.add(member);
+        else if (Array.isArray(member)) for (const k of member) if (typeof k === 'string') listed.add(k);
+      }
+    }
+  }
+  for (const key of records) if (!listed.has(key)) delete map[key];
+}
+
+/** A record entry holds a resource under that resource's own record key. */
+function isRecordEntry(key: string, entry: CacheEntry | undefined): boolean {
+  const data = entry?.data;
+  return isResource(data) && key === `${data.type}[${data.id}]`;
 }
 
 /**
@@ -92,23 +147,46 @@ export class ModelCacheService implements ClientCache {
   private readonly now: () => number;
   private readonly inner: Internals;
 
+  private readonly page: PageEvents | undefined;
+
   constructor(
     config: Pick<AppConfig, 'environment'>,
     storage: KeyValueStorage = idbStorage,
     now: () => number = Date.now,
+    page: PageEvents | undefined = typeof window === 'undefined' ? undefined : window,
   ) {
     this.active = config.environment !== 'test';
     this.storage = markRaw(storage);
     this.now = now;
+    this.page = page ? markRaw(page) : undefined;
     // Plain data for the storage item: never behind a reactive proxy, which could not be stored.
     this.inner = markRaw({
       map: null,
       loading: null,
       waiting: [],
-      writing: false,
-      writeWanted: false,
+      dirty: false,
+      timer: null,
+      writing: null,
+      writeAgain: false,
       destroyed: false,
+      stopListening: null,
     });
+  }
+
+  /** A pending write is done at once when the page is hidden or goes away. */
+  start(): void {
+    const page = this.page;
+    if (!page || !this.active || this.inner.stopListening) return;
+    const onHidden = () => {
+      if (page.document.visibilityState === 'hidden') void this.flush();
+    };
+    const onPageHide = () => void this.flush();
+    page.document.addEventListener('visibilitychange', onHidden);
+    page.addEventListener('pagehide', onPageHide);
+    this.inner.stopListening = () => {
+      page.document.removeEventListener('visibilitychange', onHidden);
+      page.removeEventListener('pagehide', onPageHide);
+    };
   }
 
   /** The map, read from the storage item once. An unreadable item counts as empty and is overwritten. */
@@ -140,6 +218,7 @@ export class ModelCacheService implements ClientCache {
         // A clearAll while reading stands: its empty map is the map.
         if (inner.map) return inner.map;
         const map: CacheMap = Object.assign(Object.create(null) as CacheMap, stored);
+        pruneExpired(map, this.now(), this.cacheExpiration);
         inner.map = map;
         const waiting = inner.waiting.splice(0);
         for (const apply of waiting) apply(map);
@@ -251,17 +330,51 @@ export class ModelCacheService implements ClientCache {
     });
   }
 
-  /** Empties the map and overwrites the storage item with an empty map. */
+  /**
+   * Empties the map and overwrites the storage item with an empty map, at once: after a sign-out
+   * the next participant on this device must not find the last one's answers, even if the app
+   * ends right away.
+   */
   clearAll(): void {
     const inner = this.inner;
     inner.map = Object.create(null) as CacheMap;
     // Changes waiting for the load belong to what has just been cleared.
     inner.waiting = [];
     this.scheduleWrite();
+    void this.flush();
+  }
+
+  /**
+   * Writes a pending change now instead of after the wait; settles once the storage item holds
+   * the map as it stands (at once when nothing is pending).
+   */
+  flush(): Promise<void> {
+    const inner = this.inner;
+    if (inner.timer !== null) {
+      clearTimeout(inner.timer);
+      inner.timer = null;
+    }
+    if (inner.writing) {
+      if (inner.dirty) inner.writeAgain = true;
+      return inner.writing;
+    }
+    if (!inner.dirty || inner.destroyed || !this.active) return Promise.resolve();
+    const writing = this.write().finally(() => {
+      inner.writing = null;
+      // What changed during the last write waits its turn like any other change.
+      if (inner.dirty) this.scheduleWrite();
+    });
+    inner.writing = writing;
+    return writing;
   }
 
   destroy(): void {
-    this.inner.destroyed = true;
+    const inner = this.inner;
+    inner.destroyed = true;
+    if (inner.timer !== null) clearTimeout(inner.timer);
+    inner.timer = null;
+    inner.stopListening?.();
+    inner.stopListening = null;
   }
 
   private whenLoaded(apply: (map: CacheMap) => void): void {
@@ -275,29 +388,36 @@ export class ModelCacheService implements ClientCache {
   }
 
   /**
-   * Writes one at a time, each the map as it stands when it runs; writes asked for meanwhile become
-   * one. So a late write never brings back what a clear removed.
+   * Asks for a write of the whole map. Writes asked for within WRITE_DELAY_MS become one, of the
+   * map as it then stands; writes run one at a time, so a late write never brings back what a
+   * clear removed.
    */
   private scheduleWrite(): void {
     const inner = this.inner;
-    if (!this.active) return;
-    inner.writeWanted = true;
-    if (inner.writing) return;
-    inner.writing = true;
-    void (async () => {
+    if (!this.active || inner.destroyed) return;
+    inner.dirty = true;
+    if (inner.timer !== null || inner.writing) return;
+    inner.timer = setTimeout(() => {
+      inner.timer = null;
+      void this.flush();
+    }, WRITE_DELAY_MS);
+  }
+
+  /** Writes the map, pruned, until no write is asked for at once any more. */
+  private async write(): Promise<void> {
+    const inner = this.inner;
+    do {
+      inner.writeAgain = false;
+      inner.dirty = false;
+      const map = inner.map ?? (Object.create(null) as CacheMap);
+      pruneExpired(map, this.now(), this.cacheExpiration);
       try {
-        while (inner.writeWanted && !inner.destroyed) {
-          inner.writeWanted = false;
-          try {
-            await this.storage.set(CACHE_NAME, { ...(inner.map ?? {}) });
-          } catch {
-            // Not awaited by anyone; the map in memory stays as it is.
-          }
-        }
-      } finally {
-        inner.writing = false;
+        // The storage copies the map as it is handed over (IndexedDB's structured clone).
+        await this.storage.set(CACHE_NAME, map);
+      } catch {
+        // Not awaited by anyone; the map in memory stays as it is.
       }
-    })();
+    } while (inner.writeAgain && inner.dirty && !inner.destroyed);
   }
 }
 

@@ -26,9 +26,9 @@
  */
 import {
   defineRule,
+  type CheckAnswer,
   type CommonOptions,
   type Rule,
-  type RuleAnswer,
   type RuleDefinition,
   type Translate,
 } from './rule';
@@ -108,7 +108,9 @@ export interface Validation extends AttributeValidation {
 }
 
 const PENDING = Symbol('pending');
-type Answer = RuleAnswer | typeof PENDING;
+/** A failed rule's message, formatted only when someone reads it. */
+type LazyMessage = () => string;
+type Answer = LazyMessage | null | typeof PENDING;
 
 function rulesOf(rules: RuleSet, only?: readonly string[]): [string, readonly Rule[]][] {
   return Object.entries(rules)
@@ -116,28 +118,42 @@ function rulesOf(rules: RuleSet, only?: readonly string[]): [string, readonly Ru
     .map(([attr, r]) => [attr, Array.isArray(r) ? r : [r as Rule]]);
 }
 
+function answerOf(rule: Rule, t: Translate, failure: CheckAnswer): Answer {
+  return failure ? () => rule.message(failure, t) : null;
+}
+
+// The messages are getters: a form validates as it is drawn and typed into, and most of what it
+// finds is never shown, so nothing is formatted until a message is read.
 function summarize(answers: [string, Answer[]][]): Validation {
   const attrs: Record<string, AttributeValidation> = {};
   for (const [attr, list] of answers) {
-    const messages = list.filter((a): a is string => typeof a === 'string');
+    const failed = list.filter((a): a is LazyMessage => typeof a === 'function');
     const isValidating = list.includes(PENDING);
     attrs[attr] = {
-      isValid: !messages.length && !isValidating,
-      isInvalid: messages.length > 0,
+      isValid: !failed.length && !isValidating,
+      isInvalid: failed.length > 0,
       isValidating,
-      messages,
-      message: messages[0],
+      get messages() {
+        return failed.map((message) => message());
+      },
+      get message() {
+        return failed[0]?.();
+      },
     };
   }
   const all = Object.values(attrs);
-  const messages = all.flatMap((a) => a.messages);
+  const isInvalid = all.some((a) => a.isInvalid);
   const isValidating = all.some((a) => a.isValidating);
   return {
-    isValid: !messages.length && !isValidating,
-    isInvalid: messages.length > 0,
+    isValid: !isInvalid && !isValidating,
+    isInvalid,
     isValidating,
-    messages,
-    message: messages[0],
+    get messages() {
+      return all.flatMap((a) => a.messages);
+    },
+    get message() {
+      return all.find((a) => a.isInvalid)?.message;
+    },
     attrs,
   };
 }
@@ -156,7 +172,9 @@ export async function validate(
   const answers = await Promise.all(
     rulesOf(rules, only).map(async ([attr, list]): Promise<[string, Answer[]]> => [
       attr,
-      await Promise.all(list.map((rule) => rule.run(valueOf(model, attr), model, t))),
+      await Promise.all(
+        list.map(async (rule) => answerOf(rule, t, await rule.check(valueOf(model, attr), model))),
+      ),
     ]),
   );
   return summarize(answers);
@@ -172,13 +190,13 @@ export function validateSync(
   const answers = rulesOf(rules, only).map(([attr, list]): [string, Answer[]] => [
     attr,
     list.map((rule) => {
-      const answer = rule.run(valueOf(model, attr), model, t);
-      if (answer instanceof Promise) {
+      const failure = rule.check(valueOf(model, attr), model);
+      if (failure instanceof Promise) {
         // `validate` reports its outcome; here it is only awaited elsewhere.
-        answer.catch(() => {});
+        failure.catch(() => {});
         return PENDING;
       }
-      return answer;
+      return answerOf(rule, t, failure);
     }),
   ]);
   return summarize(answers);

@@ -34,6 +34,10 @@ export interface Rule {
   readonly name: string;
   readonly options: Readonly<CommonOptions & Record<string, unknown>>;
   run(value: unknown, model: object, t: Translate): RuleAnswer | Promise<RuleAnswer>;
+  /** The failure without its message (null: valid), for callers that format it only when shown. */
+  check(value: unknown, model: object): CheckAnswer | Promise<CheckAnswer>;
+  /** The translated message of a failure this rule answered. */
+  message(failure: Failure, t: Translate): string;
 }
 
 /**
@@ -57,13 +61,18 @@ export function defineRule<O extends object>(
   options?: O & CommonOptions,
 ): Rule {
   const merged = { ...definition.defaults, ...options } as O & CommonOptions;
+  const check = (value: unknown, model: object): CheckAnswer | Promise<CheckAnswer> => {
+    const { disabled } = merged;
+    if (typeof disabled === 'function' ? disabled(model) : disabled) return null;
+    return definition.check(value, merged, model);
+  };
   return {
     name,
     options: merged as Rule['options'],
+    check,
+    message: (failure, t) => buildMessage(t, failure, merged),
     run(value, model, t) {
-      const { disabled } = merged;
-      if (typeof disabled === 'function' ? disabled(model) : disabled) return true;
-      const answer = definition.check(value, merged, model);
+      const answer = check(value, model);
       const toAnswer = (failure: CheckAnswer): RuleAnswer =>
         failure ? buildMessage(t, failure, merged) : true;
       return answer instanceof Promise ? answer.then(toAnswer) : toAnswer(answer);

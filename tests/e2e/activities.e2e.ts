@@ -16,6 +16,25 @@ async function open(page: Page, request: APIRequestContext, api: ApiControls) {
   await expect(responseCards(page)).toHaveCount(6);
 }
 
+/** Whether the model cache's copy on the device (IndexedDB) holds an answer read from `path`. */
+function cachedOnDevice(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(
+    (part) =>
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('keyval-store');
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('keyval')) return resolve(false);
+          const read = db.transaction('keyval').objectStore('keyval').get('tq-model-cache-1');
+          read.onerror = () => resolve(false);
+          read.onsuccess = () => resolve(Object.keys(read.result ?? {}).some((key) => key.includes(part)));
+        };
+      }),
+    path,
+  );
+}
+
 /** Scrolls the screen's body to its end, as a participant's swipe would. */
 async function scrollToEnd(page: Page) {
   await page.locator('.fixed-page-content-infinite-scroll').evaluate((el) => {
@@ -198,6 +217,8 @@ test.describe('activities screen: loading behind the cached answer', () => {
     const token = await signIn(page, request, api);
     await page.goto('/#/7/activities');
     await expect(responseCards(page)).toHaveCount(6);
+    // The cache writes its copy to the device shortly after the answers came in.
+    await expect.poll(() => cachedOnDevice(page, '/projects/7/postings')).toBe(true);
     // Pat submits the wind-down elsewhere: the server's lists change.
     const submitted = await request.post(`${api.url}/api/participant/projects/7/responses`, {
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/vnd.api+json' },

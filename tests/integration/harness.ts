@@ -3,6 +3,7 @@ import { Application } from '@/app/application';
 import type { AppConfig } from '@/app/config';
 import { initializers } from '@/app/initializers';
 import { registerServices } from '@/app/services';
+import { registerSignedInServices } from '@/app/signed-in-services';
 import { createAbsentBridge } from '@/bridge';
 import { ModelCacheService, type KeyValueStorage } from '@/services/model-cache';
 import { startSampleApi, type RunningSampleApi } from '../../sample-api/server';
@@ -18,7 +19,9 @@ export interface LoggedRequest {
 
 /** The parts of a page the services use: events on the window and the document, storage, the network state. */
 export class FakeWindow extends EventTarget {
-  readonly document = new EventTarget();
+  readonly document = Object.assign(new EventTarget(), {
+    visibilityState: 'visible' as DocumentVisibilityState,
+  });
   readonly navigator = { language: 'en-GB', onLine: true, platform: 'Linux x86_64', userAgent: 'node' };
   readonly location = { protocol: 'http:', href: 'http://127.0.0.1/' };
 
@@ -81,7 +84,11 @@ export function startApp(server: RunningSampleApi, device: Device) {
     initializers.filter((initializer) => initializer.name !== 'router-injector'),
   );
   registerServices(app, device.win as unknown as Window);
-  app.container.register('modelCache', () => new ModelCacheService(config, device.storage));
+  registerSignedInServices(app, device.win as unknown as Window);
+  app.container.register(
+    'modelCache',
+    () => new ModelCacheService(config, device.storage, undefined, device.win),
+  );
   app.boot();
   const { container } = app;
   return {

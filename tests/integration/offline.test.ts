@@ -30,6 +30,9 @@ describe('reads while the network is gone', () => {
     expect(fresh).toEqual(expect.arrayContaining(['61', '62', '63']));
 
     await control(server, 'fail', { path: '/api/**', status: 'network' });
+    // The app is closed: what the cache has not written yet is written as the page goes.
+    first.device.win.dispatchEvent(new Event('pagehide'));
+    await first.modelCache.flush();
     const restarted = startApp(server, first.device);
     await restarted.modelCache.loadData();
     restarted.session.currentProjectId = '7';

@@ -6,7 +6,8 @@ import type { ServiceContainer } from '@/app/container';
 import { createAbsentBridge } from '@/bridge';
 import { AppRouter } from '@/routing/runner';
 import { routeMap } from '@/routing/route-map';
-import { preloadScreens, screenModules } from '@/screens';
+import { addRouteModules, preloadScreens, screenModules } from '@/screens';
+import { signedInControllers, signedInRoutes } from '@/screens/signed-in';
 import type { ScreenModules } from '@/routing/define';
 import type { UiService } from '@/services/ui';
 import type { FlashMessagesService } from '@/services/flash-messages';
@@ -136,6 +137,9 @@ export async function mountApp(options: HarnessOptions = {}): Promise<AppHarness
         bridge,
       }),
   );
+  // The signed-in screens' route modules, here from the start, as the signed-in code brings them.
+  addRouteModules(signedInRoutes, signedInControllers);
+  container.registerInstance('signedInCode', { isLoaded: true, load: async () => undefined });
   container.register('errorReport', () => new ErrorReportService({ environment: 'test' }, () => '0.0.0'));
   container.register('whitelabel', () => new WhitelabelService({ whitelabel: 'default' }, () => false));
 

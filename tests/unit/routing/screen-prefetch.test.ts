@@ -100,10 +100,11 @@ describe('fetching ahead in idle time', () => {
 describe("the app router's screens", () => {
   const config: AppConfig = { environment: 'test', locationType: 'hash', rootURL: '/' };
 
-  function boot(modules: Record<string, ScreenModules>) {
+  function boot(modules: Record<string, ScreenModules>, loadSignedIn: () => Promise<void>) {
     window.location.hash = '';
     const app = new Application(config, createAbsentBridge(), initializers);
     registerServices(app);
+    app.container.registerInstance('signedInCode', { isLoaded: false, load: loadSignedIn });
     app.boot();
     return { app, router: createAppRouter(app, testRoutes, (name) => modules[name]) };
   }
@@ -120,14 +121,18 @@ describe("the app router's screens", () => {
         loadScreen: () => (loading ??= Promise.resolve().then(() => void fetched.push(name))),
       };
     }
-    const { router } = boot(modules);
+    let signedIn: Promise<void> | undefined;
+    const { router } = boot(
+      modules,
+      () => (signedIn ??= Promise.resolve().then(() => void fetched.push('signed-in code'))),
+    );
     await flushPromises();
     expect(periods.waiting).toBe(0);
     await router.vueRouter.push('/1/feed');
     await flushPromises();
     expect(fetched).toEqual(['project.feed']);
     while (periods.waiting) await periods.next();
-    expect(fetched).toEqual(['project.feed', 'list', 'list-loading', 'error']);
+    expect(fetched).toEqual(['project.feed', 'signed-in code', 'list', 'list-loading', 'error']);
     // Later screens start nothing more.
     await router.transitionTo('list').promise;
     await flushPromises();
@@ -139,14 +144,18 @@ describe("the app router's screens", () => {
     const periods = idlePeriods();
     vi.stubGlobal('requestIdleCallback', (task: () => void) => periods.idle(task));
     const load = vi.fn(async () => undefined);
-    const { app, router } = boot({ list: { loadScreen: load } });
+    const loadSignedIn = vi.fn(async () => undefined);
+    const { app, router } = boot({ list: { loadScreen: load } }, loadSignedIn);
     const ui = app.container.lookup('ui');
     ui.online = false;
     await router.vueRouter.push('/1/feed');
     await flushPromises();
     expect(periods.waiting).toBe(0);
+    expect(loadSignedIn).not.toHaveBeenCalled();
     ui.online = true;
     await flushPromises();
+    await periods.next();
+    expect(loadSignedIn).toHaveBeenCalledTimes(1);
     await periods.next();
     expect(load).toHaveBeenCalledTimes(1);
     router.destroy();

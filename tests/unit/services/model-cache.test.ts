@@ -274,8 +274,11 @@ describe('clears', () => {
     const { service } = await loaded({ storage });
     service.saveResponse(200, {}, postings, 'GET', URL);
     service.saveResponse(200, {}, postings, 'GET', `${URL}?page=2`);
+    // The write of both starts (as when the page is hidden) and is still running at the clear.
+    void service.flush();
     service.clearAll();
     expect(writes).toHaveLength(1);
+    expect(Object.keys(writes[0].value as object)).toContain(`${URL}?page=2`);
     writes[0].done();
     await settle();
     // One more write, of the map as it stands now: empty.
