@@ -1,7 +1,7 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { activate } from '@/app/container';
 import type { Project, User, UserSetting } from '@/data/models';
-import type { RouterApi } from '@/routing/define';
+import type { ControllerOf, RouterApi } from '@/routing/define';
 import definition from '@/screens/project/settings/controller';
 import { OfflineQueueService } from '@/services/offline-queue';
 import { testContainer } from '../../support/container';
@@ -92,9 +92,19 @@ export function settingsWorld(options: SettingsOptions = {}) {
   const router = {
     transitionTo: (...args: unknown[]) => went.push(args),
   } as unknown as RouterApi;
-  const controller = reactive(
-    definition.create({ name: 'project.settings', router, service: (name) => container.lookup(name) }),
-  ) as ReturnType<(typeof definition)['create']>;
+  const created = definition.create({
+    name: 'project.settings',
+    router,
+    service: (name) => container.lookup(name),
+  });
+  const controller = reactive(Object.assign(created, { model: undefined as unknown })) as ControllerOf<
+    typeof definition
+  >;
+  // Bound as the controller registry binds them: the screen hands them on as they are.
+  const raw = toRaw(controller) as Record<string, unknown>;
+  for (const [key, value] of Object.entries(raw)) {
+    if (typeof value === 'function') raw[key] = value.bind(controller);
+  }
   controller.userSetting = setting;
   controller.project = project;
 
