@@ -3,13 +3,13 @@ import { nextTick } from 'vue';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import FormSettings from '@/components/account/form-settings.vue';
 import { AbortError } from '@/data/json-api';
-import { destroyQueues, settingsWorld, type SettingsOptions, type SettingsWorld } from './harness';
+import { destroyQueues, rowsDrawn, settingsWorld, type SettingsOptions, type SettingsWorld } from './harness';
 
 enableAutoUnmount(afterEach);
 afterEach(destroyQueues);
 
 function mountForm(w: SettingsWorld, props: { obscurePii?: boolean; showPreviousPassword?: boolean } = {}) {
-  return mount(FormSettings, { props: { userSetting: w.setting, ...props }, global: w.global });
+  return rowsDrawn(mount(FormSettings, { props: { userSetting: w.setting, ...props }, global: w.global }));
 }
 
 function form(
@@ -17,7 +17,7 @@ function form(
   props: { obscurePii?: boolean; showPreviousPassword?: boolean } = {},
 ) {
   const w = settingsWorld(options);
-  return { w, wrapper: mountForm(w, props) };
+  return mountForm(w, props).then((wrapper) => ({ w, wrapper }));
 }
 
 const passwordInputs = (wrapper: VueWrapper) =>
@@ -77,8 +77,8 @@ describe('form-settings: rows', () => {
     ],
     ['registration', {}, true, [NEW, CONFIRM]],
     ['registration in a project hiding personal data', { obscurePii: true }, false, [NEW, CONFIRM]],
-  ])('%s', (_case, props, showsAvatar, inputs) => {
-    const { wrapper } = form({}, props);
+  ])('%s', async (_case, props, showsAvatar, inputs) => {
+    const { wrapper } = await form({}, props);
     const rows = wrapper.findAll('.form-settings-row');
     expect(rows.map((row) => row.classes().find((c) => c !== 'form-settings-row'))).toEqual([
       'form-settings-identity',
@@ -111,7 +111,7 @@ describe('form-settings: rows', () => {
   });
 
   it("shows the record's values and writes every change into it at once, sending nothing", async () => {
-    const { w, wrapper } = form({}, { showPreviousPassword: true });
+    const { w, wrapper } = await form({}, { showPreviousPassword: true });
     const box = wrapper.get('input[role=switch]');
     const select = wrapper.get('select').element as HTMLSelectElement;
     expect((box.element as HTMLInputElement).checked).toBe(true);
@@ -192,7 +192,7 @@ describe('form-settings: marks of the password inputs', () => {
       { current: null, new: null, confirm: null },
     ],
   ])('%s', async (_case, options, typed, expected) => {
-    const { wrapper } = form(options, { showPreviousPassword: true });
+    const { wrapper } = await form(options, { showPreviousPassword: true });
     const inputs = {
       current: '.form-settings-previous-password',
       new: '.form-settings-new-password',
@@ -219,21 +219,21 @@ describe('form-settings: leaving empties the password fields', () => {
   ];
 
   it('sets them to null when the form leaves, and the next visit shows them empty', async () => {
-    const { w, wrapper } = form({}, { showPreviousPassword: true });
+    const { w, wrapper } = await form({}, { showPreviousPassword: true });
     await typeChange(wrapper);
     w.setting.receiveNotificationEmails = false;
     wrapper.unmount();
     expect(passwords(w)).toEqual([null, null, null]);
     // Other edits stay.
     expect(w.setting.receiveNotificationEmails).toBe(false);
-    const again = mountForm(w, { showPreviousPassword: true });
+    const again = await mountForm(w, { showPreviousPassword: true });
     expect(
       again.findAll('.form-settings-password input').map((i) => (i.element as HTMLInputElement).value),
     ).toEqual(['', '', '']);
   });
 
   it('keeps them while the save waits in the offline queue, so that it sends them; null once it has gone', async () => {
-    const { w, wrapper } = form({}, { showPreviousPassword: true });
+    const { w, wrapper } = await form({}, { showPreviousPassword: true });
     await typeChange(wrapper);
     w.ui.online = false;
     await w.queue.addRecord(w.setting);
@@ -254,12 +254,12 @@ describe('form-settings: leaving empties the password fields', () => {
   });
 
   it('keeps them on when a settings form shows the record again as the queue sends it', async () => {
-    const { w, wrapper } = form({}, { showPreviousPassword: true });
+    const { w, wrapper } = await form({}, { showPreviousPassword: true });
     await typeChange(wrapper);
     w.ui.online = false;
     await w.queue.addRecord(w.setting);
     wrapper.unmount();
-    const again = mountForm(w, { showPreviousPassword: true });
+    const again = await mountForm(w, { showPreviousPassword: true });
     await w.goOnline();
     await flushPromises();
     expect(passwords(w)).toEqual(['sample-password', 'brand-new-one', 'brand-new-one']);
@@ -271,7 +271,7 @@ describe('form-settings: leaving empties the password fields', () => {
   });
 
   it('keeps them while the queue could not send the save yet', async () => {
-    const { w, wrapper } = form({}, { showPreviousPassword: true });
+    const { w, wrapper } = await form({}, { showPreviousPassword: true });
     await typeChange(wrapper);
     w.ui.online = false;
     await w.queue.addRecord(w.setting);
@@ -283,7 +283,7 @@ describe('form-settings: leaving empties the password fields', () => {
   });
 
   it('leaves a record that has been unloaded alone', async () => {
-    const { w, wrapper } = form({}, { showPreviousPassword: true });
+    const { w, wrapper } = await form({}, { showPreviousPassword: true });
     await typeChange(wrapper);
     w.setting.unloadRecord();
     expect(() => wrapper.unmount()).not.toThrow();

@@ -1,4 +1,6 @@
 import { reactive, toRaw } from 'vue';
+import { vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import { activate } from '@/app/container';
 import type { Project, User, UserSetting } from '@/data/models';
 import type { ControllerOf, RouterApi } from '@/routing/define';
@@ -137,3 +139,12 @@ export function settingsWorld(options: SettingsOptions = {}) {
 }
 
 export type SettingsWorld = ReturnType<typeof settingsWorld>;
+
+/** Waits until the settings form has drawn its four rows (it draws one a frame). */
+export async function rowsDrawn<T extends VueWrapper>(wrapper: T): Promise<T> {
+  await vi.waitFor(() => {
+    if (wrapper.findAll('.form-settings-row').length < 4)
+      throw new Error('the form is still drawing its rows');
+  });
+  return wrapper;
+}

@@ -5,7 +5,7 @@ import SettingsScreen from '@/screens/project/settings/screen.vue';
 import settingsRoute from '@/screens/project/settings/route';
 import type { SettingsModel } from '@/screens/project/settings/route';
 import type { Transition } from '@/routing/define';
-import { destroyQueues, settingsWorld, type SettingsOptions, type SettingsWorld } from './harness';
+import { destroyQueues, rowsDrawn, settingsWorld, type SettingsOptions, type SettingsWorld } from './harness';
 
 enableAutoUnmount(afterEach);
 afterEach(destroyQueues);
@@ -243,14 +243,16 @@ describe('settings Cancel', () => {
 });
 
 describe('settings screen', () => {
-  function screen(options: SettingsOptions = {}) {
+  async function screen(options: SettingsOptions = {}) {
     const w = settingsWorld(options);
-    const wrapper = mount(SettingsScreen, { props: { controller: w.controller }, global: w.global });
+    const wrapper = await rowsDrawn(
+      mount(SettingsScreen, { props: { controller: w.controller }, global: w.global }),
+    );
     return { w, wrapper };
   }
 
   it('shows the title, the form with the current-password input, and Cancel and Save, always enabled', async () => {
-    const { w, wrapper } = screen();
+    const { w, wrapper } = await screen();
     expect(wrapper.get('.fixed-page-title-bar-center').text()).toBe('Settings');
     expect(wrapper.find('.avatar-uploader').exists()).toBe(true);
     expect(wrapper.find('.form-settings-previous-password').exists()).toBe(true);
@@ -274,13 +276,13 @@ describe('settings screen', () => {
     ['the close button', '.settings-close'],
     ['Cancel', '.settings-cancel'],
   ])('%s runs Cancel', async (_case, selector) => {
-    const { w, wrapper } = screen({ lastVisitedProjectId: 9 });
+    const { w, wrapper } = await screen({ lastVisitedProjectId: 9 });
     await wrapper.get(selector).trigger('click');
     expect(w.went).toEqual([['project.activities', 9]]);
   });
 
-  it("shows only the participant's name where the project hides personal data", () => {
-    const { wrapper } = screen({ obscurePii: true });
+  it("shows only the participant's name where the project hides personal data", async () => {
+    const { wrapper } = await screen({ obscurePii: true });
     expect(wrapper.find('.avatar-uploader').exists()).toBe(false);
     expect(wrapper.get('.form-settings-identity').text()).toBe('Pat Sample');
   });
