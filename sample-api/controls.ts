@@ -16,6 +16,16 @@ export interface LoggedRequest {
 /** An error status, the connection cut ("network"), or a 200 whose body is not JSON ("not-json"). */
 export type Failure = number | 'network' | 'not-json';
 
+/** The `detail` of a failure's error object: a text, an object of members, or none at all (null). */
+export type FailureDetail = string | Record<string, unknown> | null;
+
+/** What a failed request meets: its failure, and for an error status the detail of its error object. */
+export interface FailureAnswer {
+  status: Failure;
+  /** Absent: the standard text. */
+  detail?: FailureDetail;
+}
+
 interface Rule {
   method: string | null;
   path: string;
@@ -24,6 +34,7 @@ interface Rule {
 
 interface FailRule extends Rule {
   status: Failure;
+  detail: FailureDetail | undefined;
   /** Matching requests still to let through before the failures begin. */
   after: number;
   /** Left to fail; null fails every matching request until reset. */
@@ -91,9 +102,15 @@ export class TrafficControls {
     if (after !== undefined && after !== null && !(Number.isInteger(after) && Number(after) >= 0)) {
       throw new ApiError(400, 'after must be a whole number from 0', { pointer: '/after' });
     }
+    const detail = fields.detail;
+    const isObject = typeof detail === 'object' && detail !== null && !Array.isArray(detail);
+    if (detail !== undefined && detail !== null && typeof detail !== 'string' && !isObject) {
+      throw new ApiError(400, 'detail must be a text, an object or null', { pointer: '/detail' });
+    }
     this.failures.push({
       ...rule(fields),
       status: status as Failure,
+      detail: detail as FailureDetail | undefined,
       after: after === undefined || after === null ? 0 : Number(after),
       remaining: times === undefined || times === null ? null : Number(times),
     });
@@ -137,7 +154,7 @@ export class TrafficControls {
    * The failure this request is to meet, counting it against its rule. Every matching rule counts the
    * request towards its `after`; the first rule past its `after` fails it.
    */
-  takeFailure(method: string, path: string): Failure | null {
+  takeFailure(method: string, path: string): FailureAnswer | null {
     let failure: FailRule | undefined;
     for (const candidate of this.failures) {
       if (!applies(candidate, method, path)) continue;
@@ -148,7 +165,9 @@ export class TrafficControls {
     if (failure.remaining !== null && --failure.remaining === 0) {
       this.failures = this.failures.filter((candidate) => candidate !== failure);
     }
-    return failure.status;
+    return failure.detail === undefined
+      ? { status: failure.status }
+      : { status: failure.status, detail: failure.detail };
   }
 
   record(entry: LoggedRequest): void {

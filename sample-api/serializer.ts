@@ -45,7 +45,8 @@ export interface DataDocument {
 export interface ErrorObject {
   status: string;
   title: string;
-  detail?: string;
+  /** A text as a rule; the test controls may set an object of members. */
+  detail?: string | Record<string, unknown>;
   source?: ErrorSource;
 }
 
@@ -87,14 +88,22 @@ export function dataDocument(
   return document;
 }
 
-export function errorObject(status: number, detail?: string, source?: ErrorSource): ErrorObject {
+export function errorObject(
+  status: number,
+  detail?: ErrorObject['detail'],
+  source?: ErrorSource,
+): ErrorObject {
   const object: ErrorObject = { status: String(status), title: statusTitle(status) };
   if (detail !== undefined) object.detail = detail;
   if (source !== undefined) object.source = source;
   return object;
 }
 
-export function errorDocument(status: number, detail?: string, source?: ErrorSource): ErrorDocument {
+export function errorDocument(
+  status: number,
+  detail?: ErrorObject['detail'],
+  source?: ErrorSource,
+): ErrorDocument {
   return { errors: [errorObject(status, detail, source)] };
 }
 
@@ -132,7 +141,11 @@ export function jsonApiResponse(document: DataDocument | ErrorDocument, status =
   return new Response(JSON.stringify(document), { status, headers: { 'Content-Type': JSON_API } });
 }
 
-export function errorResponse(status: number, detail?: string, source?: ErrorSource): Response {
+export function errorResponse(
+  status: number,
+  detail?: ErrorObject['detail'],
+  source?: ErrorSource,
+): Response {
   const headers: Record<string, string> = { 'Content-Type': JSON_API };
   if (status === 401) headers['WWW-Authenticate'] = 'Bearer';
   return new Response(JSON.stringify(errorDocument(status, detail, source)), { status, headers });

@@ -51,14 +51,17 @@ function maskHeader(state: SampleState, name: string, value: string): string {
   return masked.includes(token) ? 'Bearer [unknown token]' : masked;
 }
 
-/** New and current passwords of a settings change never reach the log. */
+/**
+ * New and current passwords of a settings change never reach the log; a password member sent as
+ * null stays null, so that a test can tell that no password went out.
+ */
 function withoutPasswords(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutPasswords);
   if (typeof value !== 'object' || value === null) return value;
   return Object.fromEntries(
     Object.entries(value).map(([key, inner]) => [
       key,
-      /password/i.test(key) ? '[hidden]' : withoutPasswords(inner),
+      /password/i.test(key) ? (inner === null ? null : '[hidden]') : withoutPasswords(inner),
     ]),
   );
 }
@@ -128,9 +131,14 @@ export function trafficControls(
     const ms = state.controls.delayFor(method, path);
     if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
     const failure = state.controls.takeFailure(method, path);
-    if (failure === 'network') return dropConnection(c);
-    if (failure === 'not-json') return notJson();
-    if (failure !== null) return errorResponse(failure, 'failure set through /__control/fail');
+    if (failure) {
+      const { status } = failure;
+      if (status === 'network') return dropConnection(c);
+      if (status === 'not-json') return notJson();
+      // A detail given as null leaves the member out.
+      const detail = failure.detail === undefined ? 'failure set through /__control/fail' : failure.detail;
+      return errorResponse(status, detail ?? undefined);
+    }
     await next();
   };
 }

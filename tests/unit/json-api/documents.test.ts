@@ -261,7 +261,7 @@ describe('what a save sends', () => {
     ['message', { subject: 'S', text: 'T', mailbox: 'outbox', read: true }, ['subject', 'text'], []],
     [
       'user-setting',
-      { timezone: 'Berlin', email: 'x@example.com', uuid: 'u', password: 'abcdef' },
+      { timezone: 'Berlin', email: 'x@example.com', uuid: 'u', password: 'abcdef', previousPassword: 'old' },
       ['receive_notification_emails', 'previous_password', 'password', 'password_confirmation', 'timezone'],
       ['user', 'project'],
     ],
