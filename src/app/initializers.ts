@@ -3,11 +3,9 @@ import type { Initializer } from './application';
 import { cookie } from './cookie';
 import { installRecordHooks } from '@/services/model-cache';
 import { createAppRouter } from '@/routing/app-router';
+import { SplashScreenService } from '@/services/splash-screen';
 
-/**
- * The app's initializers in the order they run within their phase. Rows without `initialize` are
- * placeholders whose subsystem fills them in.
- */
+/** The app's initializers in the order they run within their phase. */
 export const initializers: readonly Initializer[] = [
   {
     name: 'cache-update',
@@ -42,7 +40,13 @@ export const initializers: readonly Initializer[] = [
       app.inject('controller', 'session', 'session');
     },
   },
-  { name: 'splash-screen', phase: 'registration' },
+  {
+    name: 'splash-screen',
+    phase: 'registration',
+    // The application route looks it up, so it is made together with that route.
+    initialize: (app) =>
+      app.container.register('splashScreen', () => new SplashScreenService(app.bridge, window.document)),
+  },
   {
     name: 'ui',
     phase: 'registration',

@@ -15,6 +15,7 @@ import { NavigationUiService } from '@/services/navigation-ui';
 import { FileQueueService } from '@/services/file-queue';
 import { ErrorReportService } from '@/services/error-report';
 import { WhitelabelService } from '@/services/whitelabel';
+import { SplashScreenService } from '@/services/splash-screen';
 import App from '@/App.vue';
 import { testContainer } from '../../support/container';
 
@@ -138,6 +139,7 @@ export async function mountApp(options: HarnessOptions = {}): Promise<AppHarness
   );
   container.register('errorReport', () => new ErrorReportService({ environment: 'test' }, () => '0.0.0'));
   container.register('whitelabel', () => new WhitelabelService({ whitelabel: 'default' }, () => false));
+  container.register('splashScreen', () => new SplashScreenService(bridge, document));
 
   const history = createMemoryHistory();
   history.replace(options.address ?? '/missing');
