@@ -52,6 +52,10 @@ export const initializers: readonly Initializer[] = [
     phase: 'registration',
     initialize: (app) => app.inject('controller', 'ui', 'ui'),
   },
-  { name: 'hot-code-push', phase: 'instance' },
+  {
+    name: 'hot-code-push',
+    phase: 'instance',
+    initialize: (app) => void app.container.lookup('hotCodePush'),
+  },
   { name: 'push-notificiations', phase: 'instance' },
 ];

@@ -17,6 +17,7 @@ import { AnalyticsService } from '@/services/analytics';
 import { WhitelabelService } from '@/services/whitelabel';
 import { ErrorReportService } from '@/services/error-report';
 import { createFieldSaves } from '@/services/field-saves';
+import { HotCodePushService } from '@/services/hot-code-push';
 
 /** Registers every long-lived service; each is created on first lookup. */
 export function registerServices(app: Application, win: Window = window): void {
@@ -85,5 +86,10 @@ export function registerServices(app: Application, win: Window = window): void {
   container.register(
     'errorReport',
     () => new ErrorReportService(config, () => container.lookup('mobileApp').version),
+  );
+  // Starts at boot (its instance initializer) and acts only once the bridge is ready.
+  container.register(
+    'hotCodePush',
+    () => new HotCodePushService({ config, bridge, doc: win.document, ui: () => container.lookup('ui') }),
   );
 }
