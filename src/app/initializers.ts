@@ -57,5 +57,10 @@ export const initializers: readonly Initializer[] = [
     phase: 'instance',
     initialize: (app) => void app.container.lookup('hotCodePush'),
   },
-  { name: 'push-notificiations', phase: 'instance' },
+  {
+    // The name as the app has always spelt it.
+    name: 'push-notificiations',
+    phase: 'instance',
+    initialize: (app) => void app.container.lookup('pushNotifications'),
+  },
 ];

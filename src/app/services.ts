@@ -18,11 +18,18 @@ import { WhitelabelService } from '@/services/whitelabel';
 import { ErrorReportService } from '@/services/error-report';
 import { createFieldSaves } from '@/services/field-saves';
 import { HotCodePushService } from '@/services/hot-code-push';
+import { PushNotificationsService } from '@/services/push-notifications';
 
 /** Registers every long-lived service; each is created on first lookup. */
 export function registerServices(app: Application, win: Window = window): void {
   const { container, config, bridge } = app;
-  container.register('mobileApp', () => new MobileAppService(config, bridge, win.navigator.language));
+  container.register(
+    'mobileApp',
+    () =>
+      new MobileAppService(config, bridge, win.navigator.language, () =>
+        container.isCreated('pushNotifications') ? container.lookup('pushNotifications') : null,
+      ),
+  );
   container.register('ui', () => new UiService(bridge, win));
   container.register('flashMessages', () => new FlashMessagesService(config.flashMessageDefaults));
   container.register('intl', () => new IntlService());
@@ -87,9 +94,21 @@ export function registerServices(app: Application, win: Window = window): void {
     'errorReport',
     () => new ErrorReportService(config, () => container.lookup('mobileApp').version),
   );
-  // Starts at boot (its instance initializer) and acts only once the bridge is ready.
+  // Both start at boot (their instance initializers) and act only once the bridge is ready.
   container.register(
     'hotCodePush',
     () => new HotCodePushService({ config, bridge, doc: win.document, ui: () => container.lookup('ui') }),
+  );
+  container.register(
+    'pushNotifications',
+    () =>
+      new PushNotificationsService({
+        bridge,
+        doc: win.document,
+        ui: () => container.lookup('ui'),
+        mobileApp: () => container.lookup('mobileApp'),
+        modelCache: () => container.lookup('modelCache'),
+        router: () => container.lookup('router'),
+      }),
   );
 }
