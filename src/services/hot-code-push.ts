@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import type { AppConfig } from '@/app/config';
-import type { NodeCallback, PhoneBridge } from '@/bridge';
-import { whenDeviceReady } from './device-ready';
+import type { NodeCallback } from '@/bridge';
+import { whenDeviceReady, type DeviceEvents } from './device-ready';
 
 /**
  * The address of the build theme's hot-update configuration, or null when `CHCP_URL` is not an
@@ -18,11 +18,8 @@ export function hotUpdateAddress(config: Pick<AppConfig, 'CHCP_URL' | 'whitelabe
   return `${base}/${config.whitelabel}/chcp.json`;
 }
 
-export interface HotCodePushOptions {
+export interface HotCodePushOptions extends DeviceEvents {
   config: Readonly<Pick<AppConfig, 'CHCP_URL' | 'whitelabel'>>;
-  bridge: PhoneBridge;
-  doc: Document;
-  ui: () => { readonly offline: boolean };
 }
 
 /** One step of the plugin: true when its callback reported no error. A step that throws failed too. */
@@ -50,13 +47,7 @@ export class HotCodePushService {
   }
 
   start(): void {
-    const { bridge, doc, ui } = this.options;
-    this.stopListening = whenDeviceReady(
-      bridge,
-      doc,
-      () => ui().offline,
-      () => void this._update(),
-    );
+    this.stopListening = whenDeviceReady(this.options, () => void this._update());
   }
 
   destroy(): void {

@@ -1,8 +1,8 @@
 import { markRaw } from 'vue';
-import type { PhoneBridge, PushHandle } from '@/bridge';
+import type { PushHandle } from '@/bridge';
 import type { RouterApi } from '@/routing/define';
 import { isRouteName, type RouteName } from '@/routing/route-map';
-import { whenDeviceReady } from './device-ready';
+import { whenDeviceReady, type DeviceEvents } from './device-ready';
 import type { RegistrationIdSource } from './mobile-app';
 
 /** The push plugin's set-up: Android with its defaults; iOS clears the badge, shows alerts, badges and sounds. */
@@ -88,10 +88,7 @@ function pushErrorMessage(reported: unknown): string {
   return `Push Notification Error: ${json}`;
 }
 
-export interface PushNotificationsOptions {
-  bridge: PhoneBridge;
-  doc: Document;
-  ui: () => { readonly offline: boolean };
+export interface PushNotificationsOptions extends DeviceEvents {
   mobileApp: () => { readonly isIOSApp: boolean };
   modelCache: () => { clear(): void };
   router: () => DeepLinkRouter;
@@ -119,13 +116,7 @@ export class PushNotificationsService implements RegistrationIdSource {
   }
 
   start(): void {
-    const { bridge, doc, ui } = this.options;
-    this.stopListening = whenDeviceReady(
-      bridge,
-      doc,
-      () => ui().offline,
-      () => this._setUp(),
-    );
+    this.stopListening = whenDeviceReady(this.options, () => this._setUp());
   }
 
   destroy(): void {
