@@ -1,5 +1,4 @@
 import { markRaw } from 'vue';
-import type { PushHandle } from '@/bridge';
 import type { RouterApi } from '@/routing/define';
 import { isRouteName, type RouteName } from '@/routing/route-map';
 import { whenDeviceReady, type DeviceEvents } from './device-ready';
@@ -107,7 +106,6 @@ export class PushNotificationsService implements RegistrationIdSource {
   isDestroying = false;
   /** Ids of the notifications that arrived without being opened. */
   private messageIds: unknown[] = [];
-  private handle: PushHandle | null = null;
   private stopListening: (() => void) | null = null;
   private readonly options: Required<PushNotificationsOptions>;
 
@@ -128,8 +126,7 @@ export class PushNotificationsService implements RegistrationIdSource {
   _setUp(): void {
     const push = this.options.bridge.plugins().push;
     if (!push || this.isDestroying) return;
-    const handle = markRaw(push.init(PUSH_OPTIONS));
-    this.handle = handle;
+    const handle = push.init(PUSH_OPTIONS);
     handle.on('registration', (data) => this._registered(data));
     handle.on('notification', (payload) => this._notified(payload));
     handle.on('error', (error) => this._failed(error));
