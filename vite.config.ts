@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
-import { buildEnvironment, contentSecurityPolicy } from './config/environment';
+import { buildEnvironment, contentSecurityPolicy, hotUpdateConfigFile } from './config/environment';
 import { encodeConfig } from './src/app/config-encoding';
 
 /** Writes the build environment's configuration and security policy into the entry page. */
@@ -14,6 +14,18 @@ function configMeta(mode: string): Plugin {
       return html
         .replace('%APP_CONFIG%', encodeConfig(config))
         .replace('%APP_CSP%', contentSecurityPolicy(config, hosts));
+    },
+  };
+}
+
+/** Ships the hot-update plugin's "chcp.json" of the build mode at the root of the web content. */
+function chcpJson(mode: string): Plugin {
+  const file = hotUpdateConfigFile(buildEnvironment(mode).content);
+  return {
+    name: 'chcp-json',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'chcp.json', source: `${JSON.stringify(file, null, 2)}\n` });
     },
   };
 }
@@ -35,7 +47,7 @@ function inputs(mode: string): Record<string, string> {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), configMeta(mode)],
+  plugins: [vue(), configMeta(mode), chcpJson(mode)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // JSON (the translation tables) as text handed to JSON.parse: the browser reads that faster than
   // the same object written as code. A JSON module then has its default export only.

@@ -10,9 +10,18 @@ export interface SecurityHosts {
   storageService: string[];
 }
 
+/** Where this build's web content is published for the hot-update plugin; deployment settings. */
+export interface PublishedContent {
+  /** Storage bucket of the published content. */
+  s3bucket: string;
+  /** The content delivery address the plugin fetches the content from. */
+  content_url: string;
+}
+
 export interface BuildEnvironment {
   config: AppConfig;
   hosts: SecurityHosts;
+  content: PublishedContent;
 }
 
 const noHosts: SecurityHosts = {
@@ -22,6 +31,15 @@ const noHosts: SecurityHosts = {
   videoContent: [],
   videoAnalytics: [],
   storageService: [],
+};
+
+/** Not published: the deployment gives these. */
+const unpublished: PublishedContent = { s3bucket: '', content_url: '' };
+
+/** Stand-ins for builds that are never published. */
+const localContent: PublishedContent = {
+  s3bucket: 'participant-app-content',
+  content_url: 'https://content.example.com/participant-app/default',
 };
 
 /** The sample storage beside the sample API, on a port of its own (`npm start`, browser tests). */
@@ -53,18 +71,39 @@ export function buildEnvironment(mode: string): BuildEnvironment {
       return {
         config: { ...base('production'), sentry: { development: true } },
         hosts: noHosts,
+        content: unpublished,
       };
     case 'e2e':
       // Browser tests: the model cache stays on (only "test" switches it off); short autosave.
       return {
         config: { ...base('e2e'), autosaveTimeout: 300, exportApplicationGlobal: true },
         hosts: localStorageHosts,
+        content: localContent,
       };
     case 'test':
-      return { config: base('test'), hosts: noHosts };
+      return { config: base('test'), hosts: noHosts, content: unpublished };
     default:
-      return { config: { ...base('development'), exportApplicationGlobal: true }, hosts: localStorageHosts };
+      return {
+        config: { ...base('development'), exportApplicationGlobal: true },
+        hosts: localStorageHosts,
+        content: localContent,
+      };
   }
+}
+
+/**
+ * The hot-update plugin's configuration of this release, shipped as "chcp.json" at the root of the
+ * web content. (Its "chcp.manifest" is made from the published content by the release tooling.)
+ */
+export function hotUpdateConfigFile(content: PublishedContent): Record<string, string> {
+  return {
+    name: 'TQ Velmora',
+    s3bucket: content.s3bucket,
+    s3region: 'us-east-1',
+    update: 'now',
+    content_url: content.content_url,
+    release: '2018.09.25-09.58.54',
+  };
 }
 
 export function contentSecurityPolicy(config: AppConfig, hosts: SecurityHosts): string {

@@ -3,11 +3,9 @@ import type { Initializer } from './application';
 import { cookie } from './cookie';
 import { installRecordHooks } from '@/services/model-cache';
 import { createAppRouter } from '@/routing/app-router';
+import { SplashScreenService } from '@/services/splash-screen';
 
-/**
- * The app's initializers in the order they run within their phase. Rows without `initialize` are
- * placeholders whose subsystem fills them in.
- */
+/** The app's initializers in the order they run within their phase. */
 export const initializers: readonly Initializer[] = [
   {
     name: 'cache-update',
@@ -42,12 +40,27 @@ export const initializers: readonly Initializer[] = [
       app.inject('controller', 'session', 'session');
     },
   },
-  { name: 'splash-screen', phase: 'registration' },
+  {
+    name: 'splash-screen',
+    phase: 'registration',
+    // The application route looks it up, so it is made together with that route.
+    initialize: (app) =>
+      app.container.register('splashScreen', () => new SplashScreenService(app.bridge, window.document)),
+  },
   {
     name: 'ui',
     phase: 'registration',
     initialize: (app) => app.inject('controller', 'ui', 'ui'),
   },
-  { name: 'hot-code-push', phase: 'instance' },
-  { name: 'push-notificiations', phase: 'instance' },
+  {
+    name: 'hot-code-push',
+    phase: 'instance',
+    initialize: (app) => void app.container.lookup('hotCodePush'),
+  },
+  {
+    // The name as the app has always spelt it.
+    name: 'push-notificiations',
+    phase: 'instance',
+    initialize: (app) => void app.container.lookup('pushNotifications'),
+  },
 ];

@@ -14,6 +14,8 @@ import { AnalyticsService } from '@/services/analytics';
 import { WhitelabelService } from '@/services/whitelabel';
 import { ErrorReportService } from '@/services/error-report';
 import { signedInCode } from './signed-in';
+import { HotCodePushService } from '@/services/hot-code-push';
+import { PushNotificationsService } from '@/services/push-notifications';
 
 /**
  * Registers the long-lived services of start-up; each is created on first lookup. Those only a
@@ -21,7 +23,13 @@ import { signedInCode } from './signed-in';
  */
 export function registerServices(app: Application, win: Window = window): void {
   const { container, config, bridge } = app;
-  container.register('mobileApp', () => new MobileAppService(config, bridge, win.navigator.language));
+  container.register(
+    'mobileApp',
+    () =>
+      new MobileAppService(config, bridge, win.navigator.language, () =>
+        container.isCreated('pushNotifications') ? container.lookup('pushNotifications') : null,
+      ),
+  );
   container.register('ui', () => new UiService(bridge, win));
   container.register('flashMessages', () => new FlashMessagesService(config.flashMessageDefaults));
   container.register('intl', () => new IntlService());
@@ -62,4 +70,21 @@ export function registerServices(app: Application, win: Window = window): void {
     () => new ErrorReportService(config, () => container.lookup('mobileApp').version),
   );
   container.registerInstance('signedInCode', signedInCode(app, win));
+  // Both start at boot (their instance initializers) and act only once the bridge is ready.
+  container.register(
+    'hotCodePush',
+    () => new HotCodePushService({ config, bridge, doc: win.document, ui: () => container.lookup('ui') }),
+  );
+  container.register(
+    'pushNotifications',
+    () =>
+      new PushNotificationsService({
+        bridge,
+        doc: win.document,
+        ui: () => container.lookup('ui'),
+        mobileApp: () => container.lookup('mobileApp'),
+        modelCache: () => container.lookup('modelCache'),
+        router: () => container.lookup('router'),
+      }),
+  );
 }

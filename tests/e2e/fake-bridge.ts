@@ -3,7 +3,8 @@
 // analytics call in window.__bridge.calls. Its device holds the files of `files`; its file transfer
 // sends a real multipart request, and records each upload in the calls too. A download fetches the
 // address and stores the file on the device under its target; the app's data folders, the file
-// opener and the in-app browser record their calls as well.
+// opener and the in-app browser record their calls as well, and so do the push, hot-update and
+// splash-screen plugins.
 
 export interface FakeBridgeOptions {
   platform?: 'Android' | 'iOS';
@@ -18,6 +19,12 @@ export interface FakeBridgeOptions {
   files?: FakeDeviceFile[];
   /** The app's data folders; each platform's own unless told (null: the platform has none). */
   folders?: { externalData?: string | null; documents?: string | null; data?: string | null };
+  /** Push notifications, hot update and splash screen: each plugin is there unless set to false. */
+  push?: boolean;
+  hotUpdate?: boolean;
+  /** The hot-update step whose callback reports an error. */
+  hotUpdateFailsAt?: 'configure' | 'fetchUpdate' | 'installUpdate';
+  splashScreen?: boolean;
 }
 
 export interface FakeDeviceFile {
@@ -42,6 +49,8 @@ export interface FakeBridgeHandle {
   fireDeviceReady(): void;
   /** The size of the device file at the address, null when there is none. */
   storedSize(uri: string): number | null;
+  /** Hands a push plugin event to the handlers the app registered at its set-up. */
+  emitPush(event: 'registration' | 'notification' | 'error', data: unknown): void;
 }
 
 declare global {
@@ -219,6 +228,47 @@ export function installFakeBridge(options: FakeBridgeOptions): void {
     }
   }
   w.FileTransfer = FakeFileTransfer;
+
+  // Push notifications, hot update and splash screen. The push set-up, each hot-update step (in
+  // order) and the splash hide are recorded in the calls; a hot-update step answers a moment later,
+  // with an error at `hotUpdateFailsAt`. A test delivers push events with `emitPush`.
+  type PushListener = (data: unknown) => void;
+  const pushListeners = new Map<string, PushListener[]>();
+  if (options.push !== false) {
+    w.PushNotification = {
+      init: (settings: unknown) => {
+        calls.push({ plugin: 'push', method: 'init', args: [settings] });
+        return {
+          on: (event: string, listener: PushListener) =>
+            pushListeners.set(event, [...(pushListeners.get(event) ?? []), listener]),
+        };
+      },
+    };
+  }
+  const emitPush = (event: string, data: unknown) => {
+    const listeners = pushListeners.get(event) ?? [];
+    if (listeners.length === 0) throw new Error(`push is not set up: nothing listens for "${event}"`);
+    for (const listener of listeners) listener(data);
+  };
+  type StepCallback = (error: unknown, data?: unknown) => void;
+  const hotUpdateStep = (method: string, args: unknown[], done: StepCallback) => {
+    calls.push({ plugin: 'hotUpdate', method, args });
+    const failed = options.hotUpdateFailsAt === method;
+    later(() => (failed ? done({ code: -1, description: `${method} failed` }) : done(null, {})));
+  };
+  if (options.hotUpdate !== false) {
+    w.chcp = {
+      configure: (settings: unknown, done: StepCallback) => hotUpdateStep('configure', [settings], done),
+      fetchUpdate: (done: StepCallback) => hotUpdateStep('fetchUpdate', [], done),
+      installUpdate: (done: StepCallback) => hotUpdateStep('installUpdate', [], done),
+    };
+  }
+  const splashscreen =
+    options.splashScreen === false
+      ? undefined
+      : { hide: () => void calls.push({ plugin: 'splashScreen', method: 'hide', args: [] }) };
+  Object.defineProperty(navigator, 'splashscreen', { configurable: true, get: () => splashscreen });
+
   let ready = false;
   const fireDeviceReady = () => {
     if (ready) return;
@@ -231,6 +281,7 @@ export function installFakeBridge(options: FakeBridgeOptions): void {
     fireDocument: (event) => document.dispatchEvent(new Event(event)),
     fireDeviceReady,
     storedSize: (uri) => files.get(uri)?.bytes.length ?? null,
+    emitPush,
   };
   if (options.deviceReady !== false) {
     window.addEventListener('load', () => setTimeout(fireDeviceReady, 0));

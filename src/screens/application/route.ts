@@ -13,6 +13,8 @@ import { routeFailure } from './error-routing';
  */
 export default defineRoute({
   async beforeModel() {
+    // Made with this route: it hides the native splash screen once the bridge is ready.
+    this.service('splashScreen');
     this.service('session');
     await this.service('modelCache').loadData();
     this.service('intl').setLocale(buildLocaleList(this.service('mobileApp').locale));

@@ -16,6 +16,7 @@ import { NavigationUiService } from '@/services/navigation-ui';
 import { FileQueueService } from '@/services/file-queue';
 import { ErrorReportService } from '@/services/error-report';
 import { WhitelabelService } from '@/services/whitelabel';
+import { SplashScreenService } from '@/services/splash-screen';
 import App from '@/App.vue';
 import { testContainer } from '../../support/container';
 
@@ -142,6 +143,7 @@ export async function mountApp(options: HarnessOptions = {}): Promise<AppHarness
   container.registerInstance('signedInCode', { isLoaded: true, load: async () => undefined });
   container.register('errorReport', () => new ErrorReportService({ environment: 'test' }, () => '0.0.0'));
   container.register('whitelabel', () => new WhitelabelService({ whitelabel: 'default' }, () => false));
+  container.register('splashScreen', () => new SplashScreenService(bridge, document));
 
   const history = createMemoryHistory();
   history.replace(options.address ?? '/missing');
