@@ -24,15 +24,7 @@ function screen(moderator: string | null = 'user:250', w: World = world()) {
     await wrapper.get('.message-new-send').trigger('click');
     await settle();
   };
-  /** Every message the server was asked to save: its subject and text. */
-  const posted = () =>
-    w.server.log
-      .filter((r) => r.method === 'createRecord' || r.method === 'updateRecord')
-      .map((r) => {
-        const { subject, text } = (r.body as { data: { attributes: Record<string, unknown> } }).data
-          .attributes;
-        return { method: r.method, subject, text };
-      });
+  const posted = () => w.saved();
   return { w, project, controller, wrapper, subject, text, fill, send, posted };
 }
 

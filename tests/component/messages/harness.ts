@@ -30,6 +30,8 @@ export interface World extends Setup {
   router: RouterApi;
   message(id: string | number): Message;
   flashes(): string[];
+  /** Every save of a message the server was asked for, in order: how, and the subject and text sent. */
+  saved(): Array<{ method: string; subject: unknown; text: unknown }>;
   mountWith(component: Component, props: Record<string, unknown>): ReturnType<typeof mount>;
   /** A controller as the router makes it: reactive, its actions bound to it. */
   controllerOf<T extends object>(definition: ControllerDefinition<T>, name: string): T;
@@ -117,6 +119,14 @@ export function world(): World {
     router,
     message: (id) => base.store.peekRecord('message', String(id))!,
     flashes: () => flash.queue.map((f) => f.message),
+    saved: () =>
+      base.server.log
+        .filter((r) => r.method === 'createRecord' || r.method === 'updateRecord')
+        .map((r) => {
+          const { subject, text } = (r.body as { data: { attributes: Record<string, unknown> } }).data
+            .attributes;
+          return { method: r.method, subject, text };
+        }),
     // The tables hand each component its props untyped; the components check them at run time.
     mountWith: (component, props) =>
       mount(component as DefineComponent, { props, global, attachTo: document.body }),

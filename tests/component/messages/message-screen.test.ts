@@ -26,15 +26,7 @@ function screen(id: number, w: World = world()) {
     await wrapper.get('.message-reply-send').trigger('click');
     await settle();
   };
-  /** The subject and text of every message the server was asked to save. */
-  const posted = () =>
-    w.server.log
-      .filter((r) => r.method === 'createRecord' || r.method === 'updateRecord')
-      .map((r) => {
-        const { subject, text } = (r.body as { data: { attributes: Record<string, unknown> } }).data
-          .attributes;
-        return { subject, text };
-      });
+  const posted = () => w.saved().map(({ subject, text }) => ({ subject, text }));
   return { w, controller, wrapper, area, openReply, type, send, posted };
 }
 

@@ -2,6 +2,7 @@ import { defineController } from '@/routing/define';
 import type { RouteName } from '@/routing/route-map';
 import type { Message } from '@/data/models';
 import { task } from '@/utils/task';
+import { canSend, discardUnsent, saveOrQueue, showInvalid, showSent } from '../sending';
 import { replyText } from './reply-text';
 
 /**
@@ -62,30 +63,26 @@ export default defineController(({ router, service }) => {
 
     sendReply(): Promise<void> | undefined {
       const { message, reply } = this;
-      if (!message || !reply || sending.isRunning) return undefined;
-      if (reply.isDestroyed || !reply.isNew || service('offlineQueue').isQueued(reply)) return undefined;
+      if (!message || sending.isRunning || !canSend(reply, service)) return undefined;
       return sending.perform(() => this._send(message, reply)).promise.then(() => undefined);
     },
 
     async _send(message: Message, reply: Message): Promise<void> {
       const intl = service('intl');
       const flash = service('flashMessages');
-      const ui = service('ui');
-      const queue = service('offlineQueue');
 
       reply.subject = `RE: ${message.subject ?? ''}`;
       this.didValidate = true;
       const validation = await reply.validate();
       if (!validation.isValid) {
-        flash.danger(validation.messages[0] ?? intl.t('flash.warning.anUnknownErrorHasOccurred'));
+        showInvalid(validation.messages, service);
         return;
       }
 
       const words = reply.text ?? '';
       reply.text = replyText(words, this.senderName, message.text, (key, values) => intl.t(key, values));
       try {
-        if (ui.online) await reply.save();
-        else if (!queue.isQueued(reply)) await queue.addRecord(reply);
+        await saveOrQueue(reply, service);
       } catch {
         flash.clear();
         flash.danger(intl.t('flash.error.errorSaving'));
@@ -97,8 +94,7 @@ export default defineController(({ router, service }) => {
         return;
       }
 
-      flash.clear();
-      flash.success(intl.t(ui.offline ? 'flash.success.saved' : 'flash.success.messageSent'));
+      showSent(service);
       this.didValidate = false;
       this.showReply = false;
       // A participant who has gone elsewhere while it was sent stays where they are.
@@ -109,9 +105,7 @@ export default defineController(({ router, service }) => {
     discardReply(): void {
       const reply = this.reply;
       this.reply = null;
-      if (!reply || reply.isDestroyed || !reply.isNew || reply.isSaving || sending.isRunning) return;
-      if (service('offlineQueue').isQueued(reply)) return;
-      reply.unloadRecord();
+      discardUnsent(reply, sending.isRunning, service);
     },
   };
 });

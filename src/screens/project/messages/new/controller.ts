@@ -1,6 +1,7 @@
 import { defineController } from '@/routing/define';
 import type { Message, Project, User } from '@/data/models';
 import { task } from '@/utils/task';
+import { canSend, discardUnsent, saveOrQueue, showInvalid, showSent } from '../sending';
 
 /**
  * The compose screen: the new message, its recipient, and Send. One Send runs at a time: a tap
@@ -55,28 +56,23 @@ export default defineController(({ router, service }) => {
 
     submit(): Promise<void> | undefined {
       const message = this.message;
-      if (!message || sending.isRunning) return undefined;
-      if (message.isDestroyed || !message.isNew || service('offlineQueue').isQueued(message))
-        return undefined;
+      if (sending.isRunning || !canSend(message, service)) return undefined;
       return sending.perform(() => this._send(message)).promise.then(() => undefined);
     },
 
     async _send(message: Message): Promise<void> {
       const intl = service('intl');
       const flash = service('flashMessages');
-      const ui = service('ui');
-      const queue = service('offlineQueue');
 
       const validation = await message.validate();
       this.didValidate = true;
       if (!validation.isValid) {
         // The subject's message comes before the text's.
-        flash.danger(validation.messages[0] ?? intl.t('flash.warning.anUnknownErrorHasOccurred'));
+        showInvalid(validation.messages, service);
         return;
       }
       try {
-        if (ui.online) await message.save();
-        else if (!queue.isQueued(message)) await queue.addRecord(message);
+        await saveOrQueue(message, service);
       } catch {
         // The fields keep what was typed; another Send saves the same message.
         flash.danger(intl.t('flash.error.errorSaving'));
@@ -84,8 +80,7 @@ export default defineController(({ router, service }) => {
         return;
       }
 
-      flash.clear();
-      flash.success(intl.t(ui.offline ? 'flash.success.saved' : 'flash.success.messageSent'));
+      showSent(service);
       this.didValidate = false;
       // A participant who has gone elsewhere while it was sent stays where they are.
       if (this.message === message) router.transitionTo('project.messages');
@@ -95,9 +90,7 @@ export default defineController(({ router, service }) => {
     discardMessage(): void {
       const message = this.message;
       this.message = null;
-      if (!message || message.isDestroyed || !message.isNew || message.isSaving || sending.isRunning) return;
-      if (service('offlineQueue').isQueued(message)) return;
-      message.unloadRecord();
+      discardUnsent(message, sending.isRunning, service);
     },
   };
 });
