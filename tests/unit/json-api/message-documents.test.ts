@@ -4,7 +4,7 @@ import { api, BASE, setupClient } from './harness';
 
 describe('a new message as it is sent', () => {
   it('holds its type and exactly its subject and text: no id, no relationships, none of the server members', async () => {
-    const { store, sent } = await setupClient((request) =>
+    const { store, sent } = await setupClient(() =>
       api(201, {
         data: {
           type: 'messages',
