@@ -194,6 +194,31 @@ test.describe('the mailbox list', () => {
     expect(await mailboxReads(api)).toEqual(['trash']);
   });
 
+  test('a message the list has read shows at once and is read again behind; one opened by address is waited for', async ({
+    page,
+    request,
+    api,
+  }) => {
+    await openInbox(page, request, api);
+    await api.hold({ method: 'GET', path: `${MESSAGES}/2506` });
+    await row(page, '2506').locator('.message-list-item-main').click();
+    await expect(page.locator('.message-subject')).toHaveText('Dates');
+    await expect(page.locator('.message-text')).toHaveText('See you');
+    await expect
+      .poll(async () => (await api.requests()).filter((r) => r.path === `${MESSAGES}/2506`).length)
+      .toBe(1);
+    await api.release({ path: `${MESSAGES}/2506` });
+
+    await api.hold({ method: 'GET', path: `${MESSAGES}/2504` });
+    // A fresh start holds no message: the app's loading screen stands in until the answer comes.
+    await page.goto('/#/25/messages/2504');
+    await page.reload();
+    await expect(page.locator('.kob-large-spinner')).toContainText('Loading...');
+    await expect(page.locator('.message-show')).toHaveCount(0);
+    await api.release({ path: `${MESSAGES}/2504` });
+    await expect(page.locator('.message-subject')).toHaveText('Markup <b>& line ends</b>');
+  });
+
   test('an unknown message shows the missing screen', async ({ page, request, api }) => {
     await signIn(page, request, api, ROBIN);
     await page.goto('/#/25/messages/2599');
