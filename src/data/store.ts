@@ -31,6 +31,14 @@ import type {
   ResourceIdentifier,
 } from './types';
 
+/** Records of a list answer pushed in one task; a longer list goes in slices of this many. */
+const PUSH_SLICE = 50;
+
+/** Resolves in a task of its own, after what the current task still has to do. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** What the records' rules need from outside the store. */
 export interface StoreEnvironment {
   /** The translation lookup. */
@@ -539,9 +547,32 @@ export class Store {
     const issued = this.begin();
     const payload = await this.adapterFor(type).query(this, model, { ...query });
     const document = this.serializerFor(type).normalizeResponse(this, model, payload, 'query');
-    const pushed = this.push(document, this.originOf(issued, payload));
+    const pushed = await this.pushInSlices(document, this.originOf(issued, payload));
     const list = Array.isArray(pushed) ? pushed : pushed ? [pushed] : [];
     return Object.defineProperty(list, 'meta', { value: document.meta ?? null }) as QueryResult<Model>;
+  }
+
+  /**
+   * `push`, but a long list is pushed a slice per task, after the task that read the answer (its
+   * included records after it, as `push` does), so that an answer of hundreds of records never holds
+   * the page for long.
+   */
+  private async pushInSlices(
+    document: NormalizedDocument,
+    origin: PushOrigin,
+  ): Promise<Model | Model[] | null> {
+    const data = document.data;
+    if (!Array.isArray(data) || data.length <= PUSH_SLICE) return this.push(document, origin);
+    const records: Model[] = [];
+    for (let start = 0; start < data.length; start += PUSH_SLICE) {
+      await nextTask();
+      records.push(...(this.push({ data: data.slice(start, start + PUSH_SLICE) }, origin) as Model[]));
+    }
+    if (document.included?.length) {
+      await nextTask();
+      this.push({ data: null, included: document.included }, origin);
+    }
+    return records;
   }
 
   /** The one record the server answers for the query, or null. */

@@ -17,7 +17,8 @@ export interface WireResource {
   type: string;
   id?: string;
   attributes: Record<string, unknown>;
-  relationships: Record<string, { data: { type: string; id: string } | null }>;
+  /** Left out by a type that sends none. */
+  relationships?: Record<string, { data: { type: string; id: string } | null }>;
 }
 
 export interface WireDocument {

@@ -15,7 +15,7 @@ type Wire = {
     type: string;
     id?: string;
     attributes: Record<string, unknown>;
-    relationships: Record<string, unknown>;
+    relationships?: Record<string, unknown>;
   };
   meta?: Record<string, unknown>;
 };
@@ -283,7 +283,8 @@ describe('what a save sends', () => {
       return record;
     });
     expect(Object.keys(body.data.attributes).sort()).toEqual([...attributes].sort());
-    expect(Object.keys(body.data.relationships).sort()).toEqual([...relationships].sort());
+    // A type that sends no relationships may leave the member out.
+    expect(Object.keys(body.data.relationships ?? {}).sort()).toEqual([...relationships].sort());
     if (type === 'terms-and-policy')
       expect(body.data.attributes.registered_at).toBe('2024-01-02T03:04:05.678Z');
   });
