@@ -28,6 +28,7 @@ describe('reads under a project', () => {
       ...['301', '302', '303', '304', '305', '306', '308', '309', '310', '311', '312', '313'],
       '314',
       '2201',
+      '2301',
     ]);
     const [diary, walk] = list(document);
     expect(diary.attributes).toMatchObject({ completed: true, has_draft: false });
@@ -85,8 +86,8 @@ describe('reads under a project', () => {
   it("shows others' submitted responses of social activities only, own drafts to their author", async () => {
     const sam = await as('sam@example.com', 'second-password');
     expect(ids(await sam.read('projects/7/responses'))).toEqual([
-      ...['522', '521', '520', '511', '510', '509', '508', '507', '506', '505', '519', '518', '504'],
-      ...['517', '516', '503', '502', '73', '71'],
+      ...['522', '521', '520', '511', '510', '509', '508', '507', '506', '505', '519', '2320', '518'],
+      ...['504', '517', '516', '503', '502', '73', '71'],
     ]);
     expect((await sam.get('projects/7/responses/72', sam.token)).status).toBe(404);
     const pat = await as();

@@ -20,6 +20,7 @@ import { ApiError } from './errors';
 import { saveRules, type SaveRule } from './saves';
 import type { Identifier, RelationshipView, ResourceView } from './serializer';
 import type { StoredRecord } from './state';
+import { withServerMembers } from './upload-items';
 import { recordProjectVisit } from './visits';
 
 export type { ViewContext };
@@ -241,6 +242,14 @@ const fieldResponses: ResourceDef = {
   list: true,
   show: true,
   visible: (record, context) => responseOf(record, context) !== undefined,
+  // Photo, file and video answers come back with where their files are served.
+  present: (view, record, { state }) => ({
+    ...view,
+    attributes: {
+      ...view.attributes,
+      value: withServerMembers(identifierOf(record.relationships.field)?.type, view.attributes.value, state),
+    },
+  }),
   create: saveRules.fieldResponse,
   update: saveRules.fieldResponse,
 };

@@ -13,6 +13,7 @@ import { resourceTypes } from './resources';
 import { authorizeUploadRoutes } from './routes/authorize-upload';
 import { avatarRoutes } from './routes/avatars';
 import { controlRoutes, CONTROL_PREFIX, trafficControls } from './routes/controls';
+import { encodedVideoRoutes } from './routes/encoded-videos';
 import { graphqlRoutes } from './routes/graphql';
 import { projectRoutes, recordRoutes } from './routes/records';
 import { saveRoutes } from './routes/saves';
@@ -83,6 +84,7 @@ export function createSampleApi(options: SampleApiOptions = {}): SampleApi {
   app.route('/', whitelabelRoutes(state));
   app.route('/', uploadedFileRoutes(state));
   app.route('/', stimulusFileRoutes());
+  app.route('/', encodedVideoRoutes(state));
   if (options.staticDir) {
     app.on(['GET', 'HEAD'], '*', serveStatic({ root: resolve(options.staticDir) }));
   }

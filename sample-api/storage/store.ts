@@ -24,6 +24,8 @@ export interface SignedVideo {
   responseId: string;
   key: string;
   finalized: boolean;
+  /** Its encoding as the API reports it ("successfully_encoded", "encoding_error", ...); none yet: processing. */
+  status?: string;
 }
 
 /** How the chunked endpoint answers between parts: as it should, without "Offset", or with the last one again. */

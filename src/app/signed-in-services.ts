@@ -33,6 +33,7 @@ export function registerSignedInServices(app: Application, win: Window = window)
         ui: () => container.lookup('ui'),
         session: () => container.lookup('session'),
         bridge,
+        apiHost: config.apiHost,
       }),
   );
   container.register('fieldSaves', () => createFieldSaves(container, config));

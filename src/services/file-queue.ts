@@ -21,6 +21,8 @@ export interface FileQueueOptions {
   ui: () => { readonly online: boolean };
   session: () => QueueSession | null;
   bridge: PhoneBridge;
+  /** The participant API's host, where the answer fields' uploads go (empty: this origin). */
+  apiHost?: string;
 }
 
 interface Internals {
@@ -55,6 +57,10 @@ export class FileQueueService implements QueueScheduler {
 
   get bridge(): PhoneBridge {
     return this.inner.options.bridge;
+  }
+
+  get apiHost(): string {
+    return this.inner.options.apiHost ?? '';
   }
 
   start(): void {

@@ -1,5 +1,5 @@
 import { toRaw } from 'vue';
-import type { PhoneBridge } from '@/bridge';
+import type { DeviceFile, PhoneBridge } from '@/bridge';
 import { UploadFile } from './file';
 import type { FrameRefreshed } from './frame';
 import type { QueueOwner } from '@/session/owner';
@@ -96,10 +96,15 @@ export class UploadQueue {
   }
 
   /**
-   * Adds a phone file once the device has described it. Returns at once; an address the device
-   * cannot resolve or describe adds nothing.
+   * Adds a phone file once the device has described it and `accept` takes that description. Returns
+   * at once; an address the device cannot resolve or describe adds nothing.
    */
-  addFileURI(uri: string, options: UploadOptions = {}, filter: (uri: string) => unknown = () => true): void {
+  addFileURI(
+    uri: string,
+    options: UploadOptions = {},
+    filter: (uri: string) => unknown = () => true,
+    accept: (described: DeviceFile) => unknown = () => true,
+  ): void {
     if (!filter(uri)) return;
     const address = uri.startsWith('/') ? `file://${uri}` : uri;
     // The owner is the participant of the pick, not of the device's later answer.
@@ -109,6 +114,7 @@ export class UploadQueue {
     if (!fileSystem) return;
     fileSystem.describe(address).then(
       ({ name, size, type }) => {
+        if (!accept({ name, size, type })) return;
         const file = UploadFile.fromURI(address, {
           options,
           queue: this,

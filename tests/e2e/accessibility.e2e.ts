@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './signed-in';
+import { PNG_BASE64 } from '../../sample-api/test-images';
 
 // The phone's screen, as every browser test; the page's viewport is the one the app ships.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -60,6 +61,30 @@ test.describe('no critical or serious accessibility findings', () => {
 
     await page.goto('/#/7/responses/73?editing=true');
     await expect(page.locator('.form-field textarea')).toHaveCount(1);
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  test('on the photo, file and video questions, with files on their way and stored', async ({
+    page,
+    request,
+    api,
+  }) => {
+    await signIn(page, request, api);
+    await page.goto('/#/7/responses/new?postingId=2301');
+    await expect(page.locator('.upload-file')).toHaveCount(3);
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await api.hold({ method: 'POST', path: '/api/participant/image_uploads' });
+    const photo = { name: 'table.png', mimeType: 'image/png', buffer: Buffer.from(PNG_BASE64, 'base64') };
+    await page
+      .locator('.form-field', { hasText: 'breakfast table' })
+      .locator('input[type=file]')
+      .setInputFiles([photo]);
+    await expect(page.locator('.upload-progress progress')).toHaveCount(1);
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await api.release();
+    await expect(page.locator('.request-photo-remove')).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
   });
 });

@@ -51,7 +51,7 @@ const responsePages = async (api: ApiControls) =>
 test.describe('activities screen', () => {
   test('shows the due, recurring and completed groups with their cards', async ({ page, request, api }) => {
     await open(page, request, api);
-    await expect(due(page).locator('.posting-list-header')).toHaveText(/Activities due\s*9/);
+    await expect(due(page).locator('.posting-list-header')).toHaveText(/Activities due\s*10/);
     await expect(
       topCards(due(page)).locator(':scope > .posting-list-item-main .activity-title-block-title'),
     ).toHaveText([
@@ -64,6 +64,7 @@ test.describe('activities screen', () => {
       'Tidy-up challenge',
       'A taste of every answer',
       'Look, read and watch',
+      'Show us your morning',
     ]);
     // The chain: the later postings stand greyed and locked inside the first one's card.
     const nested = card(page, '302').locator('.locked-postings-container > .posting-list-item');
@@ -267,7 +268,7 @@ test.describe('activities screen: loading behind the cached answer', () => {
     await context.setOffline(true);
     await page.evaluate(() => (location.hash = '#/7/activities'));
     await expect(page).toHaveURL(/#\/7\/activities$/);
-    await expect(topCards(due(page))).toHaveCount(9);
+    await expect(topCards(due(page))).toHaveCount(10);
     await expect(responseCards(page)).toHaveCount(6);
     await expect(page.locator('.flash-message', { hasText: 'Connection not found' })).toHaveCount(0);
     await context.setOffline(false);

@@ -25,6 +25,21 @@ export interface FakeBridgeOptions {
   /** The hot-update step whose callback reports an error. */
   hotUpdateFailsAt?: 'configure' | 'fetchUpdate' | 'installUpdate';
   splashScreen?: boolean;
+  /** How the camera, media capture and permission plugins answer (see `installFakeCapture`). */
+  capture?: FakeCaptureOptions;
+}
+
+/** One answer of a capture (files recorded, by their addresses) or of a library pick (one address). */
+export type CaptureAnswer = { files: string[] } | { error: unknown };
+export type LibraryAnswer = { uri: string } | { error: unknown };
+
+export interface FakeCaptureOptions {
+  /** The answers of the media capture's calls, in order; a call without one is cancelled. */
+  capture?: CaptureAnswer[];
+  /** The answers of the camera's photo-library picks, in order; a pick without one is cancelled. */
+  library?: LibraryAnswer[];
+  /** Whether Android grants the storage permission (default true). */
+  permission?: boolean;
 }
 
 export interface FakeDeviceFile {
@@ -53,9 +68,16 @@ export interface FakeBridgeHandle {
   emitPush(event: 'registration' | 'notification' | 'error', data: unknown): void;
 }
 
+/** Scripts further answers of the capture plugins while the page runs. */
+export interface FakeCaptureHandle {
+  answerCapture(answer: CaptureAnswer): void;
+  answerLibrary(answer: LibraryAnswer): void;
+}
+
 declare global {
   interface Window {
     __bridge?: FakeBridgeHandle;
+    __capture?: FakeCaptureHandle;
   }
 }
 
@@ -286,4 +308,88 @@ export function installFakeBridge(options: FakeBridgeOptions): void {
   if (options.deviceReady !== false) {
     window.addEventListener('load', () => setTimeout(fireDeviceReady, 0));
   }
+}
+
+/**
+ * The camera, media capture and Android permission plugins, installed after `installFakeBridge`
+ * (page.addInitScript): each call is recorded in window.__bridge.calls and answered as the test
+ * scripted it, a moment later. Captured and picked addresses name files of the fake device's
+ * `files`. Runs inside the page: must not reference anything outside its own body.
+ */
+export function installFakeCapture(options: FakeBridgeOptions): void {
+  const script = options.capture ?? {};
+  const captures = [...(script.capture ?? [])];
+  const picks = [...(script.library ?? [])];
+  const later = (run: () => void): void => void setTimeout(run, 0);
+  const record = (plugin: string, method: string, args: unknown[]) =>
+    window.__bridge?.calls.push({ plugin, method, args });
+  // A cancelled capture answers an error object, as the phone's does.
+  const cancelled = { code: 3, message: 'Canceled.' };
+  const device = (options.files ?? []).reduce<Record<string, { name: string; type: string; size: number }>>(
+    (all, file) => ({
+      ...all,
+      [file.uri]: { name: file.name, type: file.type, size: atob(file.base64).length },
+    }),
+    {},
+  );
+  const captureWith =
+    (method: string) =>
+    (ok: (files: unknown[]) => void, fail: (error: unknown) => void, settings?: object): void => {
+      record('mediaCapture', method, settings === undefined ? [] : [settings]);
+      const answer = captures.shift() ?? { error: cancelled };
+      later(() => {
+        if ('error' in answer) return fail(answer.error);
+        ok(
+          answer.files.map((uri) => ({
+            name: device[uri]?.name ?? uri.split('/').pop(),
+            fullPath: uri.replace(/^file:\/\//, ''),
+            localURL: uri,
+            type: device[uri]?.type,
+            size: device[uri]?.size,
+          })),
+        );
+      });
+    };
+  const nav = navigator as unknown as Record<string, unknown>;
+  Object.defineProperty(navigator, 'camera', {
+    configurable: true,
+    value: {
+      PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1, SAVEDPHOTOALBUM: 2 },
+      DestinationType: { DATA_URL: 0, FILE_URI: 1, NATIVE_URI: 2 },
+      MediaType: { PICTURE: 0, VIDEO: 1, ALLMEDIA: 2 },
+      getPicture: (ok: (uri: string) => void, fail: (error: unknown) => void, settings: object) => {
+        record('camera', 'getPicture', [settings]);
+        const answer = picks.shift() ?? { error: 'No Image Selected' };
+        later(() => ('error' in answer ? fail(answer.error) : ok(answer.uri)));
+      },
+    },
+  });
+  Object.defineProperty(navigator, 'device', {
+    configurable: true,
+    value: {
+      ...((nav.device as object | undefined) ?? {}),
+      capture: { captureImage: captureWith('captureImage'), captureVideo: captureWith('captureVideo') },
+    },
+  });
+  const cordova = (window as unknown as { cordova?: { plugins?: Record<string, unknown> } }).cordova;
+  if (cordova) {
+    cordova.plugins = {
+      ...cordova.plugins,
+      permissions: {
+        WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE',
+        requestPermission: (
+          permission: string,
+          ok: (status: { hasPermission: boolean }) => void,
+          _fail: (error: unknown) => void,
+        ) => {
+          record('permissions', 'requestPermission', [permission]);
+          later(() => ok({ hasPermission: script.permission !== false }));
+        },
+      },
+    };
+  }
+  window.__capture = {
+    answerCapture: (answer) => captures.push(answer),
+    answerLibrary: (answer) => picks.push(answer),
+  };
 }

@@ -9,12 +9,14 @@
 // also holds the requests of the sample storage (`api.storageUrl`, another origin than the app's).
 import { test as base, expect } from '@playwright/test';
 import { startSampleApi } from '../../sample-api/server';
-import { installFakeBridge, type FakeBridgeOptions } from './fake-bridge';
+import { installFakeBridge, installFakeCapture, type FakeBridgeOptions } from './fake-bridge';
 
 export interface RequestLogEntry {
   method: string;
   path: string;
   query: Record<string, string | string[]>;
+  /** The query as it was sent, without "?". */
+  rawQuery: string;
   headers: Record<string, string>;
   body: unknown;
 }
@@ -30,6 +32,8 @@ export interface ApiControls {
   release(rule?: { path?: string }): Promise<void>;
   /** The storage's chunked endpoint answers between parts without "Offset", or with the last one again. */
   chunkedOffset(rule: { answer: 'missing' | 'repeat'; times?: number }): Promise<void>;
+  /** The encoding status the API reports for a signed video (all of them without `video_id`). */
+  videoStatus(rule: { status: string; video_id?: string }): Promise<void>;
   requests(): Promise<RequestLogEntry[]>;
 }
 
@@ -72,6 +76,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         hold: (rule) => post('hold', rule),
         release: (rule) => post('release', rule ?? {}),
         chunkedOffset: (rule) => post('chunked-offset', rule),
+        videoStatus: (rule) => post('video-status', rule),
         requests: async () => {
           const res = await request.get(`${server.url}/__control/requests`);
           return (await res.json()) as RequestLogEntry[];
@@ -83,7 +88,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
   page: async ({ page, bridge }, use) => {
-    if (bridge) await page.addInitScript(installFakeBridge, bridge);
+    if (bridge) {
+      await page.addInitScript(installFakeBridge, bridge);
+      await page.addInitScript(installFakeCapture, bridge);
+    }
     await use(page);
   },
 });

@@ -57,9 +57,10 @@ export class ApplicationAdapter implements Adapter {
     return { url: this.address.buildURL(type.modelName), query };
   }
 
+  /** `adapterOptions.networkOnly`: the server's answer or the failure, never the cached answer. */
   findRecord(_store: Store, type: ModelClass, id: string, options: FindOptions): Promise<unknown> {
     const { url, query } = this.findAddress(type, id, options.include);
-    return this.client.get(url, query);
+    return this.client.get(url, query, { networkOnly: options.adapterOptions?.networkOnly === true });
   }
 
   findMany(_store: Store, type: ModelClass, ids: string[]): Promise<unknown> {

@@ -60,6 +60,8 @@ export interface RequestOptions {
   query?: QueryObject;
   body?: unknown;
   signal?: AbortSignal;
+  /** A read that only the server may answer: a failure is never answered from the model cache. */
+  networkOnly?: boolean;
 }
 
 function isSuccess(status: number): boolean {
@@ -102,12 +104,12 @@ export class JsonApiClient {
     markRaw(this);
   }
 
-  get(url: string, query?: QueryObject): Promise<unknown> {
-    return this.request('GET', url, { query });
+  get(url: string, query?: QueryObject, options: Pick<RequestOptions, 'networkOnly'> = {}): Promise<unknown> {
+    return this.request('GET', url, { ...options, query });
   }
 
   async request(method: string, url: string, options: RequestOptions = {}): Promise<unknown> {
-    const { query, body, signal } = options;
+    const { query, body, signal, networkOnly = false } = options;
     const session = this.options.session();
     const epoch = session?.epoch;
     const address = requestAddress(url, query);
@@ -126,7 +128,7 @@ export class JsonApiClient {
         signal,
       });
     } catch (error) {
-      return this.fail(method, url, query, 0, failureWithoutAnswer(error));
+      return this.fail(method, url, query, 0, failureWithoutAnswer(error), networkOnly);
     }
 
     const status = response.status;
@@ -151,6 +153,7 @@ export class JsonApiClient {
       query,
       status,
       errorForAnswer(status, readable ? document : null, { method, url }),
+      networkOnly,
     );
   }
 
@@ -216,6 +219,7 @@ export class JsonApiClient {
     query: QueryObject | undefined,
     status: number,
     error: Error,
+    networkOnly: boolean,
   ): Promise<unknown> {
     const cache = this.options.modelCache();
     if (method === 'DELETE' && status !== 0) {
@@ -226,7 +230,7 @@ export class JsonApiClient {
       }
     }
     if (cache.active) {
-      if (status === 0 || status >= 500) {
+      if (!networkOnly && (status === 0 || status >= 500)) {
         let cached: CachedAnswer | undefined;
         try {
           cached = await cache.fetchCachedRequest(url, method, { data: query });
