@@ -68,6 +68,25 @@ describe('fail', () => {
     expect((await api.get('projects')).status).toBe(502);
   });
 
+  it('"no-content" answers a bare 204 with no body, without handling the request', async () => {
+    const api = sampleApi();
+    await api.control('fail', {
+      method: 'POST',
+      path: '/api/participant/support_requests',
+      status: 'no-content',
+    });
+    const res = await api.json('POST', 'support_requests', {
+      data: {
+        type: 'support-requests',
+        id: 'c0ffee00-0000-4000-8000-000000000002',
+        attributes: { message: 'Hi' },
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(await res.text()).toBe('');
+    expect(api.state.all('support-requests')).toHaveLength(0);
+  });
+
   it('"network" makes the in-process request fail without an answer', async () => {
     const api = sampleApi();
     await api.control('fail', { path: '/api/participant/forgot_password', status: 'network', times: 1 });

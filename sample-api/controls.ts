@@ -13,8 +13,11 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-/** An error status, the connection cut ("network"), or a 200 whose body is not JSON ("not-json"). */
-export type Failure = number | 'network' | 'not-json';
+/**
+ * An error status, the connection cut ("network"), a 200 whose body is not JSON ("not-json"), or a
+ * bare 204 with no body ("no-content": a success that says nothing more, the request not handled).
+ */
+export type Failure = number | 'network' | 'not-json' | 'no-content';
 
 /** The `detail` of a failure's error object: a text, an object of members, or none at all (null). */
 export type FailureDetail = string | Record<string, unknown> | null;
@@ -88,11 +91,16 @@ export class TrafficControls {
     if (
       status !== 'network' &&
       status !== 'not-json' &&
+      status !== 'no-content' &&
       !(Number.isInteger(status) && Number(status) >= 400 && Number(status) <= 599)
     ) {
-      throw new ApiError(400, 'status must be an HTTP error status (400 to 599), "network" or "not-json"', {
-        pointer: '/status',
-      });
+      throw new ApiError(
+        400,
+        'status must be an HTTP error status (400 to 599), "network", "not-json" or "no-content"',
+        {
+          pointer: '/status',
+        },
+      );
     }
     const times = fields.times;
     if (times !== undefined && times !== null && !(Number.isInteger(times) && Number(times) > 0)) {

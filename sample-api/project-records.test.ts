@@ -306,6 +306,37 @@ describe('saves', () => {
     ).toBe(422);
   });
 
+  it('takes a first password without the current one only while the settings name no registered project', async () => {
+    const jamie = await as('jamie@example.com', 'kitchen-password');
+    const change = (attributes: object, relationships: object = {}) =>
+      send(jamie, 'PATCH', 'user_settings/2790', doc('user-settings', attributes, relationships, '2790'));
+    expect((await change({ password: 'first-secret', password_confirmation: 'first-secret' })).status).toBe(
+      200,
+    );
+    await expect(jamie.signIn('jamie@example.com', 'first-secret')).resolves.toEqual(expect.any(String));
+    // A current password given is checked all the same.
+    const wrong = {
+      password: 'other-secret',
+      password_confirmation: 'other-secret',
+      previous_password: 'guess',
+    };
+    expect((await change(wrong)).status).toBe(422);
+
+    const pat = await as();
+    const patChange = (attributes: object) =>
+      send(
+        pat,
+        'PATCH',
+        'user_settings/101',
+        doc('user-settings', attributes, { project: rel('projects', '7') }, '101'),
+      );
+    expect((await patChange({ timezone: 'Berlin' })).status).toBe(200);
+    // Now the settings name project 7, where Pat is registered: the current password is needed.
+    expect((await patChange({ password: 'new-secret', password_confirmation: 'new-secret' })).status).toBe(
+      422,
+    );
+  });
+
   it('registers the participant when the terms are updated', async () => {
     const pat = await as();
     const now = '2024-05-01T10:00:00.000Z';

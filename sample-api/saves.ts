@@ -122,7 +122,7 @@ const message: SaveRule = {
 
 const PASSWORD_KEYS = ['previous_password', 'password', 'password_confirmation'];
 
-/** A new password needs the current one and its confirmation; no password member is ever stored. */
+/** A new password needs its confirmation, and the current one as below; no password member is ever stored. */
 const userSetting: SaveRule = {
   attributes: ['receive_notification_emails', 'timezone', ...PASSWORD_KEYS],
   relationships: ['user', 'project'],
@@ -137,7 +137,12 @@ const userSetting: SaveRule = {
     if (password.length > 50) throw invalid('attributes/password', 'is too long (maximum is 50 characters)');
     if (confirmation !== password)
       throw invalid('attributes/password_confirmation', "doesn't match Password");
-    if (typeof previous !== 'string' || !state.passwordMatches(userId, previous)) {
+    // The current password, when given, must be right. It may be left out only while the
+    // participant is not registered for the settings' project (a registration sets the first one).
+    const project = linkedId(before ?? record, 'project');
+    const registered = project !== null && state.membership(userId, project)?.registered_fl === true;
+    const given = previous !== undefined && previous !== null;
+    if (given ? typeof previous !== 'string' || !state.passwordMatches(userId, previous) : registered) {
       throw invalid('attributes/previous_password', 'is not your current password');
     }
     state.setPassword(userId, password);

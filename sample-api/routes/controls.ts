@@ -135,6 +135,7 @@ export function trafficControls(
       const { status } = failure;
       if (status === 'network') return dropConnection(c);
       if (status === 'not-json') return notJson();
+      if (status === 'no-content') return new Response(null, { status: 204 });
       // A detail given as null leaves the member out.
       const detail = failure.detail === undefined ? 'failure set through /__control/fail' : failure.detail;
       return errorResponse(status, detail ?? undefined);
