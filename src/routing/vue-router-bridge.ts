@@ -29,6 +29,7 @@ import {
 } from 'vue-router';
 import type { RouteSnapshot } from './define';
 import { snapshotOf, stepsFor, type NamedLocation, type RememberedQueryParams } from './locations';
+import { isInAppAddress } from './in-app-address';
 import { PlaceholderScreen } from './outlet';
 import { parseQuery, stringifyQuery } from './query-params';
 import type { HookOutcome } from './route-hooks';
@@ -117,7 +118,7 @@ export class VueRouterBridge {
 
   /** A transition to an address inside the app: a single leading "/" (never "//host" or a scheme). */
   beginAtAddress(method: NavigationMethod, address: string): RouteTransition {
-    if (address.startsWith('//') || address.includes('\\')) {
+    if (!isInAppAddress(address)) {
       throw new Error(`not an address inside the app: "${address}"`);
     }
     const withoutHash = address.split('#')[0];
