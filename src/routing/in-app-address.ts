@@ -6,5 +6,7 @@ import type { AppAddress } from './define';
  * ("https:", "javascript:") or a relative path is no app address at all.
  */
 export function isInAppAddress(value: unknown): value is AppAddress {
-  return typeof value === 'string' && value.startsWith('/') && !value.startsWith('//') && !value.includes('\\');
+  return (
+    typeof value === 'string' && value.startsWith('/') && !value.startsWith('//') && !value.includes('\\')
+  );
 }

@@ -13,6 +13,8 @@ export default defineRoute<SupportRequest, typeof controller>({
   queryParams: { projectId: { refreshModel: true } },
 
   async beforeModel() {
+    // The record store and the offline queue come with the signed-in code, signed in or not.
+    await this.service('signedInCode').load();
     // Opened straight at "/help" with a session: the user comes first (a failed read signs out).
     await this.service('session').loadCurrentUser();
   },
