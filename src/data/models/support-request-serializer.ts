@@ -4,8 +4,8 @@ import { ApplicationSerializer, type WireDocument } from '../json-api/serializer
 import type { Snapshot } from '../snapshot';
 
 /**
- * A support request sends its own id, `name`, `email`, `message` and `project`; where it was asked
- * from, when, and in which app version go into the document's `meta`.
+ * A support request sends its own id, `name`, `email`, `message`, and `project` when it has one;
+ * where it was asked from, when, and in which app version go into the document's `meta`.
  */
 export class SupportRequestSerializer extends ApplicationSerializer {
   constructor(private readonly appVersion: () => string | undefined) {
@@ -13,7 +13,15 @@ export class SupportRequestSerializer extends ApplicationSerializer {
   }
 
   override serialize(snapshot: Snapshot, options: SerializeOptions = {}): WireDocument {
-    const document = super.serialize(snapshot, options);
+    const { data, ...rest } = super.serialize(snapshot, options);
+    // A request without a project names none: no empty `project`, and no relationships at all.
+    const { relationships, ...resource } = data;
+    const { project, ...others } = relationships ?? {};
+    const kept = project && project.data !== null ? { ...others, project } : others;
+    const document = {
+      ...rest,
+      data: Object.keys(kept).length > 0 ? { ...resource, relationships: kept } : resource,
+    };
     const meta: Record<string, unknown> = {};
     const refURL = snapshot.attr('refURL');
     if (refURL !== null && refURL !== undefined) meta.page_submitted = refURL;

@@ -322,6 +322,39 @@ describe('what a save sends', () => {
     expect(body.meta).toEqual({ time_submitted: null, app_version: '2.4.0' });
   });
 
+  it('a support request names its project only when it has one, even once its rules have read it', async () => {
+    const setup = await setupClient(server());
+    const withoutProject = setup.store.createRecord('support-request', {
+      message: 'Help',
+      name: 'R',
+      email: 'r@x',
+    });
+    // Validating reads the project (to decide whether name and e-mail are needed).
+    await withoutProject.validate();
+    await withoutProject.save();
+    const first = bodyOf(setup.sent[setup.sent.length - 1]);
+    expect(first.data.relationships).toBeUndefined();
+
+    const project = pushed(setup, 'project', '7');
+    const withProject = setup.store.createRecord('support-request', {
+      message: 'Help',
+      project: project as never,
+    });
+    await withProject.save();
+    expect(bodyOf(setup.sent[setup.sent.length - 1]).data.relationships).toEqual({
+      project: { data: { type: 'projects', id: '7' } },
+    });
+  });
+
+  it('a support request answered 204 with no body counts as saved', async () => {
+    const setup = await setupClient(() => api(204));
+    const request = setup.store.createRecord('support-request', { message: 'Help', name: 'R', email: 'r@x' });
+    await expect(request.save()).resolves.toBe(request);
+    expect(request.isNew).toBe(false);
+    expect(request.isSaving).toBe(false);
+    expect(request.message).toBe('Help');
+  });
+
   it("puts the server's per-attribute messages on the record", async () => {
     const setup = await setupClient(() =>
       api(422, {
