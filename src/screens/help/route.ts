@@ -1,13 +1,11 @@
 import { defineRoute } from '@/routing/define';
-import type { Project, SupportRequest } from '@/data/models';
-import { isInAppAddress } from '@/routing/in-app-address';
+import type { SupportRequest } from '@/data/models';
 import type controller from './controller';
+import { newSupportRequest } from './new-request';
 
 /**
- * The help screen, open with or without a sign-in: a new support request on every visit (it makes
- * its own id). From a project's menu it names the project (the server then knows who asks); signed
- * in elsewhere it carries the participant's name and e-mail; otherwise the visitor types them.
- * `refURL` is where its back action returns; another `projectId` makes a new request.
+ * The help screen, open with or without a sign-in: a new support request on every visit. `refURL`
+ * is where its back action returns; another `projectId` makes a new request.
  */
 export default defineRoute<SupportRequest, typeof controller>({
   queryParams: { projectId: { refreshModel: true } },
@@ -19,27 +17,8 @@ export default defineRoute<SupportRequest, typeof controller>({
     await this.service('session').loadCurrentUser();
   },
 
-  async model(params): Promise<SupportRequest> {
-    const store = this.service('store');
-    const session = this.service('session');
-    // Only an address inside the app is a way back; anything else counts as none.
-    const refURL = isInAppAddress(params.refURL) ? params.refURL : null;
-    const projectId = params.projectId;
-    if (typeof projectId === 'string' && projectId !== '') {
-      const project =
-        (store.peekRecord('project', projectId) as Project | null) ??
-        (await store.findRecord('project', projectId));
-      return store.createRecord('support-request', { refURL, project });
-    }
-    if (session.isAuthenticated) {
-      const setting = await session.userSetting;
-      return store.createRecord('support-request', {
-        refURL,
-        email: setting?.email ?? null,
-        name: session.currentUser?.name ?? null,
-      });
-    }
-    return store.createRecord('support-request', { refURL });
+  model(params): Promise<SupportRequest> {
+    return newSupportRequest(this.service('store'), this.service('session'), params);
   },
 
   setupController(controller, request) {
