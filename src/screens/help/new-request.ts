@@ -21,7 +21,10 @@ export async function newSupportRequest(
 ): Promise<SupportRequest> {
   const refURL = isInAppAddress(query.refURL) ? query.refURL : null;
   const { projectId } = query;
-  if ((typeof projectId === 'string' && projectId !== '') || typeof projectId === 'number') {
+  // Signed out, a project cannot be read (nor known to the server as who asks): the visitor types
+  // a name and an e-mail address as anywhere else.
+  const hasProject = (typeof projectId === 'string' && projectId !== '') || typeof projectId === 'number';
+  if (hasProject && session.isAuthenticated) {
     const id = String(projectId);
     const project =
       (store.peekRecord('project', id) as Project | null) ?? (await store.findRecord('project', id));

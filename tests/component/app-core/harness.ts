@@ -103,6 +103,10 @@ export async function settle(): Promise<void> {
   }
 }
 
+// These tests pass through the help screen as a plain screen outside the signed-in tree: without
+// its own hooks it reads nothing (the fake store makes no records) and shows its frame alone.
+const neutralHelp = { route: {} };
+
 /** The whole app: the route map, the screens under src/screens/, the layout, over fake session and data. */
 export async function mountApp(options: HarnessOptions = {}): Promise<AppHarness> {
   await preloadScreens();
@@ -150,7 +154,11 @@ export async function mountApp(options: HarnessOptions = {}): Promise<AppHarness
   const modules = options.modules ?? {};
   const router = new AppRouter({
     routes: routeMap,
-    modules: (name) => ({ ...screenModules(name), ...modules[name] }),
+    modules: (name) => ({
+      ...screenModules(name),
+      ...(name === 'help' ? neutralHelp : {}),
+      ...modules[name],
+    }),
     history,
     lookup: (name) => container.lookup(name),
   });

@@ -51,6 +51,7 @@ describe('a new support request', () => {
       'pat@example.com',
     ],
     ['signed out: nothing but the way back', 'signedOut', null, null, null, null],
+    ['signed out with a project: no project, which could not be read', 'signedOut', '7', null, null, null],
   ] as const)('%s', async (_case, who, projectId, project, name, email) => {
     const w = world();
     const request = await newSupportRequest(w.store, w[who], { refURL: '/7/feed', projectId });
