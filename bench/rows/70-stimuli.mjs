@@ -2,7 +2,7 @@
 // photos and its video field 5 videos, opened on the new-response screen with the CPU slowed 4
 // times, then scrolled to its end so that every photo loads. Bound: no main-thread task over 50 ms
 // from the tap that opens the screen until the last photo has loaded. The same tap on the activity
-// of every answer type (posting 314, no stimuli) is measured beside it, for the change of screens.
+// of every answer type (posting 314, no stimuli, a date picker among its editors) is measured beside it.
 
 const POSTING = '2201';
 const PHOTO_FIELD = '2214';
@@ -114,20 +114,20 @@ export default {
           unit: 'ms',
           values: runs.map((r) => r.loaded),
         },
-        { name: 'longest task from the tap', unit: 'ms', values: runs.map((r) => r.longest) },
+        { name: 'longest task on opening, from the tap', unit: 'ms', values: runs.map((r) => r.longest) },
         {
           name: 'longest task once drawn: scrolling, photos loading (0: none over 50 ms)',
           unit: 'ms',
           values: runs.map((r) => r.afterDrawn),
         },
         {
-          name: 'for comparison, longest task from the same tap on every answer type',
+          name: 'longest task on opening the activity of every answer type',
           unit: 'ms',
           values: reference.map((r) => r.longest),
         },
       ],
       notes: [
-        'The longest task from the tap is the change of screens, which the activity of every answer type has too.',
+        'The cards are drawn one a frame after the change of screens; the change itself is the first task.',
       ],
     };
   },

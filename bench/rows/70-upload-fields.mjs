@@ -1,7 +1,8 @@
 // Upload fields: the new-response screen of the sample API's upload activity (posting 2301: a
 // photo, a file and a video question) with 20 files on their way (8 photos, 6 files, 6 videos,
 // picked at once; three photos upload and are held at the API, the signing requests are held too,
-// the other files wait), in the e2e build with the CPU slowed 4 times. Then progress events come in
+// the other files wait), in the e2e build with the CPU slowed 4 times, opened by a tap in the
+// activities list (the longest task of the opening is reported). Then progress events come in
 // for one uploading photo. Bounds: a progress event redraws its own row only (and the bar atop the
 // app); no main-thread task over 50 ms from the pick on.
 
@@ -85,12 +86,16 @@ export default {
       await control('hold', { method: 'POST', path: '/api/participant/image_uploads' });
       await control('hold', { method: 'GET', path: '/api/participant/authorize_upload' });
       const token = await ctx.signIn(server);
-      const { page, longestTask, close } = await ctx.page({ throttle: 1, token });
-      await page.goto(`${server.url}/#/7/responses/new?postingId=${POSTING}`);
-      await page.waitForSelector('.upload-file');
+      const { page, longestTask, close } = await ctx.page({ throttle: 4, token });
+      // The screen is opened by a tap on its card in the activities list, as a participant does.
+      await page.goto(`${server.url}/#/7/activities`);
+      await page.waitForSelector(`[data-posting-id="${POSTING}"]`);
+      await page.waitForTimeout(1500);
+      const tappedAt = await page.evaluate(() => performance.now());
+      await page.locator(`[data-posting-id="${POSTING}"] .posting-list-item-main`).click();
+      await page.waitForFunction(() => document.querySelectorAll('.upload-file').length === 3);
       await page.waitForTimeout(500);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const opening = await longestTask(tappedAt);
       await page.evaluate(makePicks);
       await page.waitForTimeout(200);
       const from = await page.evaluate(() => {
@@ -107,13 +112,18 @@ export default {
       });
       await page.waitForTimeout(300);
       const { events, rows } = await page.evaluate(progressEvents, PROGRESS_EVENTS);
-      runs.push({ drawn, events, rows, longest: await longestTask(from) });
+      runs.push({ opening, drawn, events, rows, longest: await longestTask(from) });
       await fetch(`${server.url}/__control/release`, { method: 'POST', body: '{}' });
       await close();
     }
     const events = runs.flatMap((run) => run.events);
     return {
       figures: [
+        {
+          name: 'longest task on opening the screen from the activities',
+          unit: 'ms',
+          values: runs.map((run) => run.opening),
+        },
         {
           name: '20 files picked, until every row is drawn',
           unit: 'ms',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { useFrameCount } from '@/utils/frame-count';
 
@@ -41,5 +41,30 @@ describe('useFrameCount', () => {
     vi.advanceTimersToNextFrame();
     wrapper.unmount();
     expect(cancelled).toHaveBeenCalledWith(asked.mock.results[1].value);
+  });
+
+  it('goes on counting when the last frame grows, and counts from 0 again when told to', async () => {
+    const last = ref(1);
+    const content = ref('a');
+    let frames = ref(0) as Readonly<ReturnType<typeof useFrameCount>>;
+    const Counted = defineComponent(() => {
+      frames = useFrameCount(last, content);
+      return () => h('span', String(frames.value));
+    });
+    const wrapper = mount(Counted);
+    const step = async () => {
+      vi.advanceTimersToNextFrame();
+      await nextTick();
+      return frames.value;
+    };
+    expect([await step(), await step()]).toEqual([1, 1]);
+    last.value = 3;
+    await nextTick();
+    expect([await step(), await step(), await step()]).toEqual([2, 3, 3]);
+    content.value = 'b';
+    await nextTick();
+    expect(frames.value).toBe(0);
+    expect([await step(), await step(), await step(), await step()]).toEqual([1, 2, 3, 3]);
+    wrapper.unmount();
   });
 });

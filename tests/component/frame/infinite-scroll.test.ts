@@ -114,4 +114,26 @@ describe('fixed-page-content-infinite-scroll', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(load).toHaveBeenCalledTimes(3);
   });
+
+  it('holds off without a loader, and judges a loader handed in later as at insert', async () => {
+    const load = vi.fn();
+    const box = { content: 300, visible: 784, top: 0 };
+    const wrapper = mount(InfiniteScroll, { props: { onLoadMore: undefined }, attachTo: document.body });
+    metrics(wrapper.element as HTMLElement, box);
+    await scroll(wrapper, box, 0);
+    await wrapper.setProps({ onLoadMore: load });
+    await nextTick();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    // A tall body with a loader handed in later waits for the scroll.
+    const later = vi.fn();
+    const tall = { content: 3000, visible: 784, top: 0 };
+    const other = mount(InfiniteScroll, { props: { onLoadMore: undefined }, attachTo: document.body });
+    metrics(other.element as HTMLElement, tall);
+    await other.setProps({ onLoadMore: later });
+    await nextTick();
+    expect(later).not.toHaveBeenCalled();
+    await scroll(other, tall, 2000);
+    expect(later).toHaveBeenCalledTimes(1);
+  });
 });
