@@ -71,7 +71,7 @@ describe('tour swipes', () => {
     const pressed = vi.fn();
     button.element.addEventListener('click', pressed);
     stroke(button.element, -150, 0, 100);
-    button.element.click();
+    (button.element as HTMLElement).click();
     expect(progressTutorial).toHaveBeenCalledExactlyOnceWith(1);
     expect(pressed).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import ActivitiesPage from '@/screens/getting-started/1/screen.vue';
 import FeedPage from '@/screens/getting-started/2/screen.vue';
 import MenuPage from '@/screens/getting-started/3/screen.vue';
@@ -27,10 +27,10 @@ describe('tour callouts', () => {
     const wrapper = mountIn(page, 'production');
     expect(wrapper.findAll('.ui-notation').map((note) => note.text())).toEqual(texts);
     vi.advanceTimersByTime(299);
-    await wrapper.vm.$nextTick();
+    await flushPromises();
     expect(shownCallouts(wrapper)).toBe(0);
     vi.advanceTimersByTime(1);
-    await wrapper.vm.$nextTick();
+    await flushPromises();
     expect(shownCallouts(wrapper)).toBe(3);
     wrapper.unmount();
   });
@@ -38,7 +38,7 @@ describe('tour callouts', () => {
   it('show without waiting in the test environment', async () => {
     const wrapper = mountIn(ActivitiesPage, 'test');
     vi.advanceTimersByTime(0);
-    await wrapper.vm.$nextTick();
+    await flushPromises();
     expect(shownCallouts(wrapper)).toBe(3);
     wrapper.unmount();
   });
