@@ -12,6 +12,14 @@ function mountIn(component: unknown, environment: string, options: Record<string
   return mount(component as never, { global, ...options });
 }
 
+/** A page draws its texts and its miniature over its first two frames. */
+async function drawn(wrapper: ReturnType<typeof mountIn>) {
+  vi.advanceTimersToNextFrame();
+  vi.advanceTimersToNextFrame();
+  await flushPromises();
+  return wrapper;
+}
+
 const shownCallouts = (wrapper: ReturnType<typeof mountIn>) =>
   wrapper.findAll('.ui-notation').filter((note) => note.classes('in')).length;
 
@@ -24,7 +32,7 @@ describe('tour callouts', () => {
     ['feed', FeedPage, ['Filter', 'Like', 'Comment']],
     ['menu', MenuPage, ['Projects', 'Navigate', 'Settings']],
   ])('on the %s page stay hidden for 300 ms, then all three show at once', async (_page, page, texts) => {
-    const wrapper = mountIn(page, 'production');
+    const wrapper = await drawn(mountIn(page, 'production'));
     expect(wrapper.findAll('.ui-notation').map((note) => note.text())).toEqual(texts);
     vi.advanceTimersByTime(299);
     await flushPromises();
@@ -36,22 +44,22 @@ describe('tour callouts', () => {
   });
 
   it('show without waiting in the test environment', async () => {
-    const wrapper = mountIn(ActivitiesPage, 'test');
+    const wrapper = await drawn(mountIn(ActivitiesPage, 'test'));
     vi.advanceTimersByTime(0);
     await flushPromises();
     expect(shownCallouts(wrapper)).toBe(3);
     wrapper.unmount();
   });
 
-  it('of a page taken off the screen before their time leave no timer behind', () => {
-    const wrapper = mountIn(FeedPage, 'production');
+  it('of a page taken off the screen before their time leave no timer behind', async () => {
+    const wrapper = await drawn(mountIn(FeedPage, 'production'));
     expect(vi.getTimerCount()).toBe(3);
     wrapper.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('stand where the placement puts them, each with its square corner', () => {
-    const wrapper = mountIn(MenuPage, 'production');
+  it('stand where the placement puts them, each with its square corner', async () => {
+    const wrapper = await drawn(mountIn(MenuPage, 'production'));
     const styles = wrapper.findAll('.ui-notation').map((note) => [note.attributes('style'), note.classes()[1]]);
     expect(styles).toEqual([
       ['top: -18px; right: -56px;', 'ui-notation-bottom-left'],
@@ -63,6 +71,9 @@ describe('tour callouts', () => {
 });
 
 describe('tour cards', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('an activity card has a footer only with a block', () => {
     const props = { activityTitle: 'Do it again', icon: 'plus' };
     const plain = mountIn(UiActivityItem, 'test', { props });
@@ -92,8 +103,8 @@ describe('tour cards', () => {
     expect(card.find('.ui-feed-item-name').text()).toBe('Lena K');
   });
 
-  it('the feed page draws one card with a picture (Tobin R) and two without (Lena K)', () => {
-    const page = mountIn(FeedPage, 'test');
+  it('the feed page draws one card with a picture (Tobin R) and two without (Lena K)', async () => {
+    const page = await drawn(mountIn(FeedPage, 'test'));
     const cards = page.findAll('.ui-feed-item');
     expect(cards.map((card) => [card.classes('ui-feed-item-image'), card.find('.ui-feed-item-name').text()])).toEqual([
       [true, 'Tobin R'],
