@@ -60,6 +60,7 @@ function base(environment: string): AppConfig {
     rootURL: '/',
     sentry: { development: true },
     flashMessageDefaults: {},
+    defaultPrivacyPolicyUrl: 'https://www.example.com/privacy-policy',
     APP: { name: 'tesselo', version: '0.1.0' },
   };
 }

@@ -68,6 +68,11 @@ export function createSampleApi(options: SampleApiOptions = {}): SampleApi {
       c.set('userId', ANONYMOUS);
       return next();
     }
+    if (!token && c.req.method === 'GET' && c.req.path === `${API_BASE}/terms_and_policies/privacy_policy`) {
+      // So is a theme's privacy policy: the tour links to it before any sign-in.
+      c.set('userId', ANONYMOUS);
+      return next();
+    }
     const userId = token ? state.userOf(token) : null;
     if (!userId)
       throw new ApiError(401, token ? 'the token is not known or its sign-in has ended' : 'sign-in required');

@@ -39,6 +39,8 @@ export interface AppConfig {
   sentry?: SentryConfig;
   airbrake?: AirbrakeConfig;
   flashMessageDefaults?: FlashMessageDefaultsConfig;
+  /** The privacy policy the getting-started tour links to when the server's record cannot be read. */
+  defaultPrivacyPolicyUrl?: string;
   APP?: Record<string, unknown>;
   /** Development builds expose the application object as `window.Tesselo`. */
   exportApplicationGlobal?: boolean;
@@ -65,5 +67,12 @@ export function readConfig(doc: Document = document, name: string = CONFIG_META_
     return deepFreeze(parsed as AppConfig);
   } catch {
     throw new ConfigReadError(`Could not read config from meta tag with name "${name}".`);
+  }
+}
+
+declare module './container' {
+  interface ServiceRegistry {
+    /** The configuration, for the few screens that read a value of it. */
+    config: Readonly<AppConfig>;
   }
 }

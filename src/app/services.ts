@@ -23,6 +23,7 @@ import { PushNotificationsService } from '@/services/push-notifications';
  */
 export function registerServices(app: Application, win: Window = window): void {
   const { container, config, bridge } = app;
+  container.registerInstance('config', config);
   container.register(
     'mobileApp',
     () =>
