@@ -108,6 +108,10 @@ export default defineController(({ router, service }) => ({
 
   /** Asks for the page after `lastPage` and appends it; an empty page ends the list. */
   loadBelow(): Promise<void> | undefined {
+    // A page below asked for now would be dropped once the fresh first page replaces the list:
+    // wait for that page instead, and let the body ask again if it still does not fill.
+    const first = this._backgroundUnformattedResponsesTask;
+    if (first?.isRunning) return first.promise.then(() => undefined);
     const epoch = this._pagingEpoch;
     const loading = loadNextPage(
       this,
