@@ -46,7 +46,7 @@ function feedWith(total = 14, newest?: number) {
     FeedController.create({ name: 'project.feed', router, service: (n) => container.lookup(n) }),
   ) as State;
   const page = (number: number) => w.store.query('response', controller._buildParams(number));
-  const pagesAsked = () => w.server.requests('query').map((r) => (r.query.page as { number: number }).number);
+  const pagesAsked = () => w.server.requests('query').map((r) => (r.query!.page as { number: number }).number);
   return { w, controller, transitions, page, pagesAsked };
 }
 
@@ -286,7 +286,7 @@ describe('feed route: when the paging starts again', () => {
     ['any other screen', 'project.activities', [1, 1, null, false]],
   ])('left for %s', (_what, to, expected) => {
     const { controller } = hooks();
-    feedRoute.resetController!(controller, true, { to: snapshot(to) } as never);
+    feedRoute.resetController!(controller as never, true, { to: snapshot(to) } as never);
     expect(state(controller)).toEqual(expected);
   });
 });
