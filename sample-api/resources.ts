@@ -220,6 +220,9 @@ const responses: ResourceDef = {
         ...view.relationships,
         field_responses: { data: refs('field-responses', answers) },
         like: { data: own ? { type: 'likes', id: own.id } : null },
+        // Only the responses whose fixture names their comments send them (and embed them on
+        // `include=comments`); the linkage follows the comments made since.
+        ...('comments' in record.relationships ? { comments: { data: refs('comments', comments) } } : {}),
       },
     };
   },

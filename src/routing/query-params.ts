@@ -19,13 +19,15 @@ function copyDefault(fallback: QueryDefault): QueryValue {
   return Array.isArray(fallback) ? [...fallback] : (fallback as string | boolean | null);
 }
 
-/** Keeps the plain entries of a parsed list; objects would leak into requests built from it. */
-function listOf(value: unknown): (string | number)[] | null {
+/**
+ * The ids of a list parameter: whole numbers (0 or more) each once, at its first place. The lists
+ * come from addresses anyone can write; anything else would reach requests and filters built
+ * from them.
+ */
+function listOf(value: unknown): number[] | null {
   if (!Array.isArray(value)) return null;
-  return value.filter(
-    (item): item is string | number =>
-      typeof item === 'string' || (typeof item === 'number' && Number.isFinite(item)),
-  );
+  const ids = value.filter((item): item is number => Number.isSafeInteger(item) && (item as number) >= 0);
+  return [...new Set(ids)];
 }
 
 function textOf(value: unknown, fallback: QueryDefault): string | null {

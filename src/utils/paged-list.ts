@@ -31,9 +31,12 @@ export function pagingState(pageSize: number): PagingState {
   };
 }
 
-/** The list starts again after page 1; a page still on its way is dropped when it arrives. */
-export function resetPages(state: PagingState): void {
-  state.lastPage = 1;
+/**
+ * The list starts again after page 1 (or after `from`, a list that starts further down); a page
+ * still on its way is dropped when it arrives.
+ */
+export function resetPages(state: PagingState, from = 1): void {
+  state.lastPage = from;
   state.hasLoadedAllNext = false;
   state._pagingEpoch++;
 }

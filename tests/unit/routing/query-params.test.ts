@@ -32,13 +32,30 @@ describe('query values typed by their default', () => {
     ['a JSON list', '[5,7]', [], [5, 7]],
     ['a list that does not parse is the default', '[5,', [], []],
     ['a JSON object is no list', '{"a":1}', [], []],
-    ['only plain entries of a list are kept', '[5,{"x":1},"a",null]', [], [5, 'a']],
+    ['only whole numbers of a list are kept', '[5,{"x":1},"a",null]', [], [5]],
     ['text as written', 'a/b c', 'inbox', 'a/b c'],
     ['absent text is its default', undefined, 'inbox', 'inbox'],
     ['absent with no default is none', undefined, null, null],
     ['the last of repeated values wins', ['inbox', 'outbox'], 'inbox', 'outbox'],
   ])('deserialize: %s', (_what, raw, fallback, expected) => {
     expect(deserializeQueryValue(raw, fallback)).toEqual(expected);
+  });
+
+  // A list is a list of ids: whole numbers (0 or more), each once at its first place.
+  it.each<[string, string, number[]]>([
+    ['one id', '[5]', [5]],
+    ['texts, fractions, negatives and repeats go', '[5,"6",2.5,-1,5]', [5]],
+    ['0 is an id', '[0,3]', [0, 3]],
+    ['a bare number is no list', '5', []],
+    ['a list that does not parse', '[', []],
+    ['an object is no list', '{}', []],
+    ['numbers too large to be exact', '[9007199254740993,4]', [4]],
+  ])('an address list: %s', (_what, raw, expected) => {
+    expect(deserializeQueryValue(raw, [])).toEqual(expected);
+    // A list handed over by code is cleaned the same way before it reaches the address.
+    expect(serializeQueryValue(JSON.parse(raw.replace(/^\[$/, '[]')), [])).toBe(
+      expected.length ? JSON.stringify(expected) : null,
+    );
   });
 
   it('a default list is never shared with the values made from it', () => {
