@@ -15,6 +15,8 @@ function comment(w: World, id: number, attributes: Record<string, unknown>): Com
 }
 
 describe('one comment', () => {
+  // One instant for both times: two readings of the clock can differ by a millisecond.
+  const twoDaysAgo = iso(-2 * DAY);
   it.each([
     [
       'made two days ago and edited an hour ago',
@@ -22,7 +24,7 @@ describe('one comment', () => {
       iso(-HOUR),
       '2 days ago (Edited: an hour ago)',
     ],
-    ['never edited', iso(-2 * DAY), iso(-2 * DAY), '2 days ago'],
+    ['never edited', twoDaysAgo, twoDaysAgo, '2 days ago'],
     ['without an update time', iso(-2 * DAY), null, '2 days ago'],
   ])('%s', (_what, createdAt, updatedAt, time) => {
     const w = world();
