@@ -173,7 +173,9 @@ export class OfflineQueueService {
     if (inner.writer || inner.destroyed) return inner.writer;
     const storage = inner.options.storage?.();
     if (!storage) return null;
-    inner.writer = new StoredQueueWriter(storage, () => encodeQueue(this.entries(), (o) => this.storedOwner(o)));
+    inner.writer = new StoredQueueWriter(storage, () =>
+      encodeQueue(this.entries(), (o) => this.storedOwner(o)),
+    );
     return inner.writer;
   }
 
@@ -237,7 +239,9 @@ export class OfflineQueueService {
       } catch (error) {
         console.warn('the offline queue kept on the device cannot be read; it is set aside', error);
         const key = `${QUEUE_ITEM}-unreadable-${Date.now()}`;
-        await storage.set(key, item).catch((failure: unknown) => console.warn(`${key} could not be kept`, failure));
+        await storage
+          .set(key, item)
+          .catch((failure: unknown) => console.warn(`${key} could not be kept`, failure));
         writer.schedule();
       }
       writer.release();
@@ -260,7 +264,11 @@ export class OfflineQueueService {
       if (save.setAside === null) waiting.push(entry);
       else groups.set(save.setAside, [...(groups.get(save.setAside) ?? []), entry]);
     }
-    if (stored.saves.some((save) => save.owner !== null && 'signIn' in save.owner && save.owner.signIn === 'ended')) {
+    if (
+      stored.saves.some(
+        (save) => save.owner !== null && 'signIn' in save.owner && save.owner.signIn === 'ended',
+      )
+    ) {
       console.warn('saves of a sign-in whose user was never known wait on the device; nobody can send them');
     }
     // Kept from before: older than anything queued since start.

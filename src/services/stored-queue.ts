@@ -181,7 +181,8 @@ export function checkStoredQueue(store: Store, item: unknown): StoredQueue {
   }
   const lids = new Set<string>();
   for (const record of item.records) {
-    if (!isObject(record) || !isText(record.lid) || lids.has(record.lid)) unreadable('a record has no lid of its own');
+    if (!isObject(record) || !isText(record.lid) || lids.has(record.lid))
+      unreadable('a record has no lid of its own');
     lids.add(record.lid);
   }
   const records = (item.records as Record<string, unknown>[]).map((record): StoredRecord => {
@@ -215,7 +216,8 @@ export function checkStoredQueue(store: Store, item: unknown): StoredQueue {
     };
   });
   const saves = item.saves.map((save): StoredSave => {
-    if (!isObject(save) || !isText(save.lid) || !lids.has(save.lid)) unreadable('an entry names no kept record');
+    if (!isObject(save) || !isText(save.lid) || !lids.has(save.lid))
+      unreadable('an entry names no kept record');
     const { projectId, setAside } = save;
     if (projectId !== null && !isText(projectId)) unreadable('an entry has a project that is not a text');
     if (setAside !== null && !Number.isInteger(setAside)) unreadable('an entry has no set-aside group');
@@ -252,7 +254,14 @@ export function reviveRecords(store: Store, stored: StoredQueue): Map<string, Mo
       if (copy.isNew || copy.changed.includes(name)) local[name] = value;
       else server[name] = value;
     }
-    const record = store.reviveRecord({ type: copy.type, id: copy.id, isNew: copy.isNew, server, local, toOne });
+    const record = store.reviveRecord({
+      type: copy.type,
+      id: copy.id,
+      isNew: copy.isNew,
+      server,
+      local,
+      toOne,
+    });
     made.set(copy.lid, record);
     return record;
   };
