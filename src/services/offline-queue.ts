@@ -6,7 +6,6 @@ import type { KeyValueStorage, PageEvents } from './model-cache';
 import {
   QUEUE_ITEM,
   StoredQueueWriter,
-  UnreadableQueueError,
   checkStoredQueue,
   encodeQueue,
   reviveRecords,
