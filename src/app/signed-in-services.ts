@@ -24,6 +24,8 @@ export function registerSignedInServices(app: Application, win: Window = window)
         },
         isOnline: () => container.lookup('ui').online,
         win,
+        storage: () => container.lookup('modelCache').deviceStorage,
+        store: () => container.lookup('store'),
       }),
   );
   container.register(

@@ -80,6 +80,16 @@ export interface PushOrigin {
 }
 
 /** The records of a query, in the answer's order, with the answer's `meta`. */
+/** A record as the device kept it, to be made again (see `reviveRecord`). */
+export interface RevivedRecord {
+  type: string;
+  id: string | null;
+  isNew: boolean;
+  server: Record<string, unknown>;
+  local: Record<string, unknown>;
+  toOne: Record<string, { record: Model } | { type: string; id: string } | null>;
+}
+
 export type QueryResult<T> = T[] & { readonly meta: JsonObject | null };
 
 const APPLICATION = 'application';
@@ -325,6 +335,49 @@ export class Store {
       const ref = record._ref(name, def.kind);
       if (ref instanceof BelongsToReference) ref.set((value as Model | null) ?? null);
       else ref.replace((value as Model[]) ?? []);
+    }
+    return record;
+  }
+
+  /**
+   * Makes a record again from a copy kept on the device: a new record with the values it was made
+   * with, or a server record whose `server` values stand as read (a later read replaces them) and
+   * whose `local` values are unsaved changes. `toOne` points members at records made here or at
+   * server records by type and id, loaded or not. A server record already in the store keeps what
+   * it holds and takes the local values over it.
+   */
+  reviveRecord(copy: RevivedRecord): Model {
+    const model = this.modelFor(copy.type);
+    let record: Model;
+    if (copy.isNew) {
+      record = this.createRecord(copy.type, copy.id === null ? {} : { id: copy.id });
+      for (const [name, value] of Object.entries(copy.local)) record._writeAttribute(name, value);
+    } else {
+      if (copy.id === null) throw new TypeError(`a "${copy.type}" record kept as stored has no id`);
+      const identity = this.identities.forId(model.modelName, copy.id);
+      const held = this.records.get(identity.lid);
+      record = held ?? this.materialize(identity);
+      // Kept from an earlier run: any read of this run counts as newer.
+      if (!held) record._pushAttributes(copy.server, { issued: 0, replayed: true });
+      for (const [name, value] of Object.entries(copy.local)) record._writeAttribute(name, value);
+    }
+    const defs = model.relationshipDefs();
+    for (const [name, target] of Object.entries(copy.toOne)) {
+      const def = defs[name];
+      if (def?.kind !== 'belongsTo') throw new TypeError(`"${copy.type}" has no to-one member "${name}"`);
+      let identity: Identity | null = null;
+      if (target && 'record' in target) {
+        this._assertRelatable(record, name, target.record);
+        identity = target.record.identity;
+      } else if (target) {
+        if (!this.models.has(target.type) || !this.typesOf(def.type).includes(target.type)) {
+          throw new TypeError(`"${copy.type}.${name}" cannot hold a "${target.type}" record`);
+        }
+        identity = this.identities.forId(target.type, target.id);
+      }
+      if (currentToOne(this.graph.toOne(record.identity, name)) !== identity) {
+        this.graph.setToOne(record.identity, name, identity);
+      }
     }
     return record;
   }

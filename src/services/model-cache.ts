@@ -173,6 +173,11 @@ export class ModelCacheService implements ClientCache {
     });
   }
 
+  /** The device storage the app keeps its data in; none while the cache is switched off. */
+  get deviceStorage(): KeyValueStorage | undefined {
+    return this.active ? this.storage : undefined;
+  }
+
   /** A pending write is done at once when the page is hidden or goes away. */
   start(): void {
     const page = this.page;

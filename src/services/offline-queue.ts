@@ -1,6 +1,17 @@
 import { effectScope, markRaw, watch, type EffectScope } from 'vue';
 import { isNetworkFailure, statusOf } from '@/data/json-api/errors';
 import type { Model, ModelClass } from '@/data/model';
+import type { Store } from '@/data/store';
+import type { KeyValueStorage, PageEvents } from './model-cache';
+import {
+  QUEUE_ITEM,
+  StoredQueueWriter,
+  checkStoredQueue,
+  encodeQueue,
+  reviveRecords,
+  type QueueEntry,
+  type StoredOwner,
+} from './stored-queue';
 
 import { ownerOf, ownerTest, type QueueOwner, type QueueSession, type SaveContext } from '@/session/owner';
 
@@ -18,7 +29,14 @@ export interface OfflineQueueOptions {
   /** Whether the device counts as online (the `ui` service's state); the page's own flag when absent. */
   isOnline?: () => boolean;
   win?: Window;
+  /** Where the queue is kept on the device; nothing is kept without it. */
+  storage?: () => KeyValueStorage | undefined;
+  /** The record store the kept records are made again in. */
+  store?: () => Store;
 }
+
+/** The owner of a save whose sign-in ended in an earlier run before its user was known: nobody's now. */
+const ENDED_SIGN_IN: QueueOwner = Object.freeze({ userId: null, epoch: -1 });
 
 /** The first wait before a walk that got no answer is tried again; it doubles up to the longest. */
 const RETRY_FIRST_MS = 5_000;
@@ -54,6 +72,14 @@ interface Internals {
   retry: ReturnType<typeof setTimeout> | null;
   /** Walks in a row that got no answer: the wait before the next try doubles with each. */
   unanswered: number;
+  /** Writes the queue to the device, once it has been read back. */
+  writer: StoredQueueWriter | null;
+  restoring: Promise<void> | null;
+  /** The user each sign-in of this run turned out to be. */
+  knownUsers: Map<number, string>;
+  /** The queued records watched for changes that the kept copy must follow. */
+  watched: Map<Model, () => void>;
+  watchScope: EffectScope;
 }
 
 /** A record's own values and to-one members as text: a change of any is a change of the record. */
@@ -90,6 +116,11 @@ export class OfflineQueueService {
       kickPending: false,
       retry: null,
       unanswered: 0,
+      writer: null,
+      restoring: null,
+      knownUsers: new Map(),
+      watched: new Map(),
+      watchScope: effectScope(true),
     });
   }
 
@@ -108,9 +139,15 @@ export class OfflineQueueService {
           const session = this.inner.options.session();
           return [session?.isAuthenticated, session?.epoch, session?.currentUser?.id];
         },
-        () => this.kick(),
+        () => {
+          this.learnUser();
+          this.kick();
+        },
       );
     });
+    this.learnUser();
+    this.writer()?.listen(win as unknown as PageEvents);
+    void this.restored();
   }
 
   destroy(): void {
@@ -123,6 +160,154 @@ export class OfflineQueueService {
     this.cancelRetry();
     for (const group of this.inner.setAside) group.scope.stop();
     this.inner.setAside = [];
+    this.inner.watchScope.stop();
+    this.inner.watched.clear();
+    this.inner.writer?.destroy();
+  }
+
+  // --- kept on the device -------------------------------------------------------------------
+
+  private writer(): StoredQueueWriter | null {
+    const inner = this.inner;
+    if (inner.writer || inner.destroyed) return inner.writer;
+    const storage = inner.options.storage?.();
+    if (!storage) return null;
+    inner.writer = new StoredQueueWriter(storage, () =>
+      encodeQueue(this.entries(), (o) => this.storedOwner(o)),
+    );
+    return inner.writer;
+  }
+
+  /** Every entry, waiting ones first in their order, then the set-aside groups. */
+  private entries(): QueueEntry[] {
+    const entries: QueueEntry[] = this._recordQueue.map((save) => ({ ...save, setAside: null }));
+    this.inner.setAside.forEach((group, index) => {
+      for (const save of group.saves) entries.push({ ...save, setAside: index });
+    });
+    return entries;
+  }
+
+  /** A sign-in's user, once loaded, is whose its saves are, in this run and after it. */
+  private learnUser(): void {
+    const session = this.inner.options.session();
+    const userId = session?.isAuthenticated ? session.currentUser?.id : null;
+    if (!session || !userId || this.inner.knownUsers.get(session.epoch) === userId) return;
+    this.inner.knownUsers.set(session.epoch, userId);
+    if (this.entries().some((entry) => entry.owner.epoch === session.epoch)) this.changed();
+  }
+
+  private storedOwner(owner: QueueOwner): StoredOwner {
+    if (owner.userId !== null) return { userId: owner.userId };
+    if (owner.epoch === null) return { signedOut: true };
+    const known = this.inner.knownUsers.get(owner.epoch);
+    if (known) return { userId: known };
+    const session = this.inner.options.session();
+    // The sign-in still kept on the device is the one a restart restores.
+    return { signIn: session?.isAuthenticated && session.epoch === owner.epoch ? 'kept' : 'ended' };
+  }
+
+  private ownerFromStored(owner: StoredOwner): QueueOwner {
+    if ('userId' in owner) return { userId: owner.userId, epoch: null };
+    if ('signedOut' in owner) return { userId: null, epoch: null };
+    const session = this.inner.options.session();
+    if (owner.signIn === 'kept' && session?.isAuthenticated) {
+      const userId = session.currentUser?.id ?? null;
+      return { userId, epoch: userId === null ? session.epoch : null };
+    }
+    return ENDED_SIGN_IN;
+  }
+
+  /**
+   * Reads the queue kept on the device back, once: its records are made again in the store, in
+   * their order and with their owners and projects, before anything new. Until then nothing is
+   * written, so no write covers what the device held. An item that cannot be read is kept under
+   * another key and logged; the queue goes on without it.
+   */
+  restored(): Promise<void> {
+    const inner = this.inner;
+    if (inner.restoring) return inner.restoring;
+    const writer = this.writer();
+    const store = inner.options.store;
+    if (!writer || !store) return (inner.restoring = Promise.resolve());
+    const storage = inner.options.storage?.() as KeyValueStorage;
+    inner.restoring = (async () => {
+      let item: unknown;
+      try {
+        item = await storage.get(QUEUE_ITEM);
+        if (item !== undefined && !inner.destroyed) this.restore(store(), item);
+      } catch (error) {
+        console.warn('the offline queue kept on the device cannot be read; it is set aside', error);
+        const key = `${QUEUE_ITEM}-unreadable-${Date.now()}`;
+        await storage
+          .set(key, item)
+          .catch((failure: unknown) => console.warn(`${key} could not be kept`, failure));
+        writer.schedule();
+      }
+      writer.release();
+      this.kick();
+    })();
+    return inner.restoring;
+  }
+
+  private restore(store: Store, item: unknown): void {
+    const stored = checkStoredQueue(store, item);
+    const made = reviveRecords(store, stored);
+    const waiting: QueuedSave[] = [];
+    const groups = new Map<number, QueuedSave[]>();
+    for (const save of stored.saves) {
+      const entry: QueuedSave = markRaw({
+        record: made.get(save.lid) as Model,
+        owner: this.ownerFromStored(save.owner),
+        projectId: save.projectId ?? undefined,
+      });
+      if (save.setAside === null) waiting.push(entry);
+      else groups.set(save.setAside, [...(groups.get(save.setAside) ?? []), entry]);
+    }
+    if (
+      stored.saves.some(
+        (save) => save.owner !== null && 'signIn' in save.owner && save.owner.signIn === 'ended',
+      )
+    ) {
+      console.warn('saves of a sign-in whose user was never known wait on the device; nobody can send them');
+    }
+    // Kept from before: older than anything queued since start.
+    this._recordQueue.unshift(...waiting);
+    for (const saves of groups.values()) {
+      const group: SetAside = { saves, scope: effectScope(true) };
+      this.inner.setAside.push(group);
+      this.watchGroup(group, saves);
+    }
+    this.changed();
+  }
+
+  /** The queue changed: the records it holds are watched, and the kept copy is written again. */
+  private changed(): void {
+    const inner = this.inner;
+    const writer = this.writer();
+    if (!writer) return;
+    const now = new Set(this.entries().map((entry) => entry.record));
+    for (const [record, stop] of inner.watched) {
+      if (!now.has(record)) {
+        stop();
+        inner.watched.delete(record);
+      }
+    }
+    for (const record of now) {
+      if (inner.watched.has(record)) continue;
+      const stop = inner.watchScope.run(() =>
+        watch(
+          () => [signatureOf(record), record.isSaving, record.id],
+          () => writer.schedule(),
+        ),
+      );
+      if (stop) inner.watched.set(record, stop);
+    }
+    writer.schedule();
+  }
+
+  /** Settles once the device holds the queue as it stands now. */
+  flushStored(): Promise<void> {
+    return this.inner.writer?.flush() ?? Promise.resolve();
   }
 
   private isOnline(): boolean {
@@ -187,6 +372,7 @@ export class OfflineQueueService {
       this._recordQueue.push(
         markRaw({ record, owner: made.owner, projectId: waiting ? waiting.projectId : made.projectId }),
       );
+      this.changed();
     }
     this.kick();
     return Promise.resolve(record);
@@ -196,6 +382,14 @@ export class OfflineQueueService {
    * True when the record stands in the queue; with `setAside`, also when the server refused it (or
    * a record it needs) and it waits for a change to go back.
    */
+  /** The signed-in participant's records that wait, set-aside ones included, oldest first. */
+  queuedRecords(): Model[] {
+    const records = this.entries()
+      .filter((entry) => this.belongsToCurrent(entry.owner) && !entry.record.isDestroyed)
+      .map((entry) => entry.record);
+    return [...new Set(records)];
+  }
+
   isQueued(record: Model, options: { setAside?: boolean } = {}): boolean {
     if (this._recordQueue.some((save) => save.record === record)) return true;
     return (
@@ -329,6 +523,7 @@ export class OfflineQueueService {
   private remove(save: QueuedSave): void {
     const index = this._recordQueue.indexOf(save);
     if (index >= 0) this._recordQueue.splice(index, 1);
+    this.changed();
   }
 
   /**
@@ -346,11 +541,12 @@ export class OfflineQueueService {
     if (dependent) {
       dependent.saves.push(...saves);
       this.watchGroup(dependent, saves);
-      return;
+    } else {
+      const group: SetAside = { saves: [...saves], scope: effectScope(true) };
+      this.inner.setAside.push(group);
+      this.watchGroup(group, saves);
     }
-    const group: SetAside = { saves: [...saves], scope: effectScope(true) };
-    this.inner.setAside.push(group);
-    this.watchGroup(group, saves);
+    this.changed();
   }
 
   private watchGroup(group: SetAside, saves: QueuedSave[]): void {
@@ -369,6 +565,7 @@ export class OfflineQueueService {
     for (const save of group.saves) {
       if (!save.record.isDestroyed && !this.isQueued(save.record)) this._recordQueue.push(save);
     }
+    this.changed();
     this.kick();
   }
 

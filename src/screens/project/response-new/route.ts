@@ -33,10 +33,21 @@ const route = defineRoute<ResponseNewModel, typeof controller>({
       store.peekRecord('posting', postingId) ??
       (await store.findRecord('posting', postingId, { include: INCLUDE }));
     const current = await posting.load('currentResponse');
+    // A new response still waiting to be sent (kept on the device from an earlier run, say) is
+    // the one being answered, as it was when it was queued.
+    const waiting = this.service('offlineQueue')
+      .queuedRecords()
+      .find(
+        (record): record is Response =>
+          record.modelName === 'response' &&
+          record.isNew &&
+          (record as Response).belongsTo('posting').id() === posting.id,
+      );
     const response =
-      current && !current.isDestroyed && current.draft === true
+      waiting ??
+      (current && !current.isDestroyed && current.draft === true
         ? current
-        : store.createRecord('response', { posting });
+        : store.createRecord('response', { posting }));
     // A later entry before anything is saved continues the same record.
     posting.currentResponse = response;
     return { posting, response };
