@@ -493,4 +493,29 @@ describe('records of every type queued today', () => {
       ['message', expect.objectContaining({ subject: 'Subject', text: 'Text' })],
     ]);
   });
+
+  it('a help request keeps the id made on the device, its time and its project', async () => {
+    const first = run();
+    first.store.push({ data: res('project', 7) });
+    const asked = first.store.createRecord('support-request', {
+      message: 'The photo will not upload',
+      refURL: '/7/activities',
+      timestamp: new Date('2027-01-01T10:00:00Z'),
+      project: first.store.peekRecord('project', 7)!,
+    });
+    void first.queue.addRecord(asked);
+    await written(first);
+    const second = run({ online: true });
+    await second.queue.restored();
+    await settle();
+    const [sent] = second.server.requests('createRecord');
+    expect(sent.type).toBe('support-request');
+    expect(sent.body).toMatchObject({
+      data: {
+        id: asked.id,
+        attributes: { message: 'The photo will not upload', timestamp: '2027-01-01T10:00:00.000Z' },
+        relationships: { project: { data: { type: 'project', id: '7' } } },
+      },
+    });
+  });
 });
