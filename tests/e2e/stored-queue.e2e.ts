@@ -331,3 +331,38 @@ test.describe('answers kept on the device', () => {
     expect(keys.filter((key) => key.startsWith('tq-offline-queue-1-unreadable-'))).toHaveLength(1);
   });
 });
+
+test.describe('a help request kept on the device', () => {
+  test('a visitor signed out asks offline, the app restarts, and the request goes once the API is reached', async ({
+    page,
+    context,
+    api,
+  }) => {
+    await page.goto('/#/help?refURL=%2Fgetting-started');
+    await expect(page.locator('.fixed-page-title-bar-center', { hasText: 'Help' })).toBeVisible();
+    await page.getByPlaceholder('Name').fill('Visitor');
+    await page.getByPlaceholder('Email').fill('visitor@example.com');
+    await page.getByPlaceholder('Add Message').fill('Asked on the train.');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/#\/getting-started$/);
+    await expect.poll(() => kept(page)).toEqual(['support-request {"signedOut":true}']);
+    // The app closes before the network comes back and opens again with the API still out of reach.
+    await cutApi(page);
+    await context.setOffline(false);
+    await page.reload();
+    await expect(page.locator('.getting-started-help')).toBeVisible();
+    const posted = async () =>
+      (await api.requests()).filter((r) => r.method === 'POST' && r.path === `${API}/support_requests`);
+    expect(await posted()).toEqual([]);
+    await reachApi(page);
+    await expect.poll(async () => (await posted()).length).toBe(1);
+    await page.waitForTimeout(500);
+    const [help, ...more] = await posted();
+    expect(more).toEqual([]);
+    expect(help.body).toMatchObject({
+      data: { attributes: { name: 'Visitor', message: 'Asked on the train.' } },
+    });
+    await expect.poll(() => kept(page)).toEqual([]);
+  });
+});
