@@ -76,6 +76,18 @@ export class IntlService {
     return new Intl.DateTimeFormat(this.dateLocale).format(date);
   }
 
+  /**
+   * Loads the platform's number, plural and date data for the active language. Its first use
+   * loads that data in one native call long enough to be felt; made in idle time, the first screen
+   * that counts or dates something opens without it.
+   */
+  warmUp(): void {
+    const tag = this.dateLocale;
+    new Intl.NumberFormat(tag).format(0);
+    new Intl.PluralRules(tag).select(0);
+    new Intl.DateTimeFormat(tag).format(0);
+  }
+
   private formatter(code: string, key: string, message: string): MessageFormatter {
     const id = `${code}\u0000${key}`;
     let formatter = this.formatters.get(id);
