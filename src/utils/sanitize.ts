@@ -45,29 +45,3 @@ export function sanitizeHtml(markup: string | null | undefined): string {
   if (!sanitizerWorks()) return asHtml(markup);
   return DOMPurify.sanitize(markup, { FORBID_TAGS });
 }
-
-/**
- * The same sanitizing, a part at a time, for long markup: it is parsed once (inert: nothing in it
- * loads or runs), and its top-level nodes are made safe in groups of `nodesPerPart`, each handed
- * over as a fragment ready to insert. A top-level node is whole, so no element is cut in two.
- * Where the sanitizer cannot work, the markup comes as text in one part.
- */
-export function* sanitizedParts(markup: string, nodesPerPart: number): Generator<DocumentFragment> {
-  if (!markup) return;
-  const template = document.createElement('template');
-  if (!sanitizerWorks()) {
-    template.innerHTML = asHtml(markup);
-    yield template.content;
-    return;
-  }
-  template.innerHTML = markup;
-  const nodes = [...template.content.childNodes];
-  for (let i = 0; i < nodes.length; i += nodesPerPart) {
-    const holder = template.content.ownerDocument.createElement('div');
-    holder.append(...nodes.slice(i, i + nodesPerPart));
-    DOMPurify.sanitize(holder, { FORBID_TAGS, IN_PLACE: true });
-    const part = document.createDocumentFragment();
-    part.append(...holder.childNodes);
-    yield part;
-  }
-}
