@@ -38,18 +38,17 @@ export function createAppRouter(
   });
   router.onDidTransition((transition) => reportRouteChange(app.bridge, transition.to.name));
   // Once the first screen is up, the signed-in code and every other screen's code come in idle
-  // time: offline later on, a screen not yet opened in this run opens all the same. Before them,
-  // the language's number and date data and the sanitizer are set up, each costly on first use,
-  // so that the next screen to open does not pay for them.
+  // time: offline later on, a screen not yet opened in this run opens all the same. Then the
+  // language's number and date data and the sanitizer are set up, each costly on first use, so
+  // that the next screen that counts, dates or shows server markup does not pay for them.
   const stop = router.onScreenChange(() => {
     stop();
     const { container } = app;
     const ui = container.lookup('ui');
     const signedIn = container.has('signedInCode') ? [() => container.lookup('signedInCode').load()] : [];
     const intl = container.has('intl') ? [async () => container.lookup('intl').warmUp()] : [];
-    const sanitizer = () => import('@/utils/sanitize');
-    const sanitizerSetUp = async () => (await sanitizer()).warmUpSanitizer();
-    void prefetchWhenIdle([...intl, sanitizer, sanitizerSetUp, ...signedIn, ...screenLoaders(router.table, modules)], {
+    const sanitizer = async () => (await import('@/utils/sanitize')).warmUpSanitizer();
+    void prefetchWhenIdle([...signedIn, ...screenLoaders(router.table, modules), ...intl, sanitizer], {
       online: () => whenOnline(ui),
     });
   });

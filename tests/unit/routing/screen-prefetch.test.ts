@@ -140,6 +140,23 @@ describe("the app router's screens", () => {
     router.destroy();
   });
 
+  it('are followed by the number and date data, set up in an idle period of its own', async () => {
+    const periods = idlePeriods();
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => periods.idle(task));
+    const load = vi.fn(async () => undefined);
+    const { app, router } = boot({ list: { loadScreen: load } }, async () => undefined);
+    const warmUp = vi.spyOn(app.container.lookup('intl'), 'warmUp');
+    await router.vueRouter.push('/1/feed');
+    await flushPromises();
+    await periods.next();
+    await periods.next();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(warmUp).not.toHaveBeenCalled();
+    await periods.next();
+    expect(warmUp).toHaveBeenCalledTimes(1);
+    router.destroy();
+  });
+
   it('wait while the device is offline', async () => {
     const periods = idlePeriods();
     vi.stubGlobal('requestIdleCallback', (task: () => void) => periods.idle(task));
