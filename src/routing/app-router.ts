@@ -38,13 +38,16 @@ export function createAppRouter(
   });
   router.onDidTransition((transition) => reportRouteChange(app.bridge, transition.to.name));
   // Once the first screen is up, the signed-in code and every other screen's code come in idle
-  // time: offline later on, a screen not yet opened in this run opens all the same.
+  // time: offline later on, a screen not yet opened in this run opens all the same. Then the
+  // sanitizer is set up, costly on first use, so that the next screen showing server markup does
+  // not pay for it.
   const stop = router.onScreenChange(() => {
     stop();
     const { container } = app;
     const ui = container.lookup('ui');
     const signedIn = container.has('signedInCode') ? [() => container.lookup('signedInCode').load()] : [];
-    void prefetchWhenIdle([...signedIn, ...screenLoaders(router.table, modules)], {
+    const sanitizer = async () => (await import('@/utils/sanitize')).warmUpSanitizer();
+    void prefetchWhenIdle([...signedIn, ...screenLoaders(router.table, modules), sanitizer], {
       online: () => whenOnline(ui),
     });
   });

@@ -23,8 +23,21 @@ function canAnimate(el: HTMLElement | null): el is HTMLElement {
   return Boolean(el) && typeof el!.animate === 'function';
 }
 
+/**
+ * The animations this module started on each element. Only this module animates the screens, and
+ * asking the element (`getAnimations`) would make the browser work out every style first.
+ */
+const own = new WeakMap<Element, Animation[]>();
+
 function animationsOn(el: Element): Animation[] {
-  return typeof el.getAnimations === 'function' ? el.getAnimations() : [];
+  return (own.get(el) ?? []).filter((a) => a.playState !== 'idle');
+}
+
+/** Starts an animation on the element and notes it as the element's own. */
+function animate(el: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions): Animation {
+  const animation = el.animate(keyframes, options);
+  own.set(el, [...animationsOn(el), animation]);
+  return animation;
 }
 
 /**
@@ -75,7 +88,8 @@ function coverOver(
 
   if (canAnimate(moving)) {
     const [from, to] = direction === 'up' ? [height, 0] : [0, height];
-    const animation = moving.animate(
+    const animation = animate(
+      moving,
       [
         { transform: `translateY(${from}px)`, zIndex: 15 },
         { transform: `translateY(${to}px)`, zIndex: 15 },
@@ -87,7 +101,7 @@ function coverOver(
     elements.push(moving);
   }
   if (canAnimate(still)) {
-    animations.push(still.animate([{ zIndex: 10 }, { zIndex: 10 }], timing));
+    animations.push(animate(still, [{ zIndex: 10 }, { zIndex: 10 }], timing));
     elements.push(still);
   }
   const done = track(animations, elements);
@@ -114,7 +128,7 @@ function slide(toward: 'left' | 'right', pair: ScreenPair): Promise<void> {
   const elements: HTMLElement[] = [];
   if (canAnimate(outgoing)) {
     animations.push(
-      outgoing.animate([{ transform: 'translateX(0)' }, { transform: `translateX(${sign * 100}%)` }], {
+      animate(outgoing, [{ transform: 'translateX(0)' }, { transform: `translateX(${sign * 100}%)` }], {
         ...SLIDE,
         fill: 'forwards',
       }),
@@ -123,7 +137,11 @@ function slide(toward: 'left' | 'right', pair: ScreenPair): Promise<void> {
   }
   if (canAnimate(incoming)) {
     animations.push(
-      incoming.animate([{ transform: `translateX(${-sign * 100}%)` }, { transform: 'translateX(0)' }], SLIDE),
+      animate(
+        incoming,
+        [{ transform: `translateX(${-sign * 100}%)` }, { transform: 'translateX(0)' }],
+        SLIDE,
+      ),
     );
     elements.push(incoming);
   }

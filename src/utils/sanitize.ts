@@ -30,6 +30,11 @@ function sanitizerWorks(): boolean {
   return works;
 }
 
+/** Sets the sanitizer up ahead of its first use (its first call builds its tables and documents). */
+export function warmUpSanitizer(): void {
+  sanitizerWorks();
+}
+
 /**
  * Markup supplied by the server (field titles, instructional text) made safe to show with
  * `v-html`: scripts, event handlers and script addresses go; inline `style` attributes stay.

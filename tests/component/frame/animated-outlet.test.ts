@@ -42,10 +42,15 @@ const Shell = defineComponent({
     '<div class="shell"><AnimatedOutlet :route-name="drawn.project"><component :is="projectScreens[drawn.project]" /></AnimatedOutlet></div>',
 });
 
-/** Goes to a route the way the runner would: every level's name at once. */
-function go(path: string) {
+/**
+ * Goes to a route the way the runner would: every level's name at once. A new screen is drawn in
+ * the frame after the old one is taken down, so this waits a frame too.
+ */
+async function go(path: string) {
   const [project, messages = '', id = ''] = path.split(' ');
   Object.assign(drawn, { project, messages, id });
+  await flushPromises();
+  await new Promise((resolve) => requestAnimationFrame(resolve));
   return flushPromises();
 }
 

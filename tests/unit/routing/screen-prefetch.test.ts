@@ -10,7 +10,13 @@ import type { ScreenModules } from '@/routing/define';
 import { prefetchWhenIdle, whenIdle } from '@/routing/screen-prefetch';
 import { routeMap } from '@/routing/route-map';
 import { screenModules } from '@/screens';
+import { warmUpSanitizer } from '@/utils/sanitize';
 import { deferred, testRoutes } from './fixtures';
+
+vi.mock('@/utils/sanitize', async (original) => ({
+  ...(await original<typeof import('@/utils/sanitize')>()),
+  warmUpSanitizer: vi.fn(),
+}));
 
 /** Idle periods handed out by the test, one at a time. */
 function idlePeriods() {
@@ -137,6 +143,24 @@ describe("the app router's screens", () => {
     await router.transitionTo('list').promise;
     await flushPromises();
     expect(periods.waiting).toBe(0);
+    router.destroy();
+  });
+
+  it('are followed by the sanitizer, set up in an idle period of its own', async () => {
+    const periods = idlePeriods();
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => periods.idle(task));
+    const load = vi.fn(async () => undefined);
+    const { router } = boot({ list: { loadScreen: load } }, async () => undefined);
+    vi.mocked(warmUpSanitizer).mockClear();
+    await router.vueRouter.push('/1/feed');
+    await flushPromises();
+    await periods.next();
+    await periods.next();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(warmUpSanitizer).not.toHaveBeenCalled();
+    await periods.next();
+    await flushPromises();
+    expect(warmUpSanitizer).toHaveBeenCalledTimes(1);
     router.destroy();
   });
 
