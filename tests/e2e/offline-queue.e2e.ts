@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type ApiControls } from './fixtures';
+import { test, expect } from './fixtures';
 import { signIn } from './signed-in';
+import { saveLines } from './answer-saves';
 
 // Answers given offline wait in the queue and reach the server once the device is online: under the
 // project they were given in, and again after a sign-out the server forced while they were sent.
@@ -12,20 +13,6 @@ const card = (page: Page, title: string) => page.locator('.form-field', { hasTex
 const submit = (page: Page) => page.locator('.response-new-submit');
 const flash = (page: Page, text: string) => page.locator('.flash-message', { hasText: text });
 const go = (page: Page, hash: string) => page.evaluate((to) => (location.hash = to), hash);
-
-/** The saves of responses and field responses that reached the server: method, path and value. */
-async function saves(api: ApiControls): Promise<string[]> {
-  return (await api.requests())
-    .filter(
-      (r) => (r.method === 'POST' || r.method === 'PATCH') && /\/(responses|field_responses)/.test(r.path),
-    )
-    .map((r) => {
-      const attributes = (r.body as { data?: { attributes?: Record<string, unknown> } } | null)?.data
-        ?.attributes;
-      const value = attributes && 'value' in attributes ? ` ${String(attributes.value)}` : '';
-      return `${r.method} ${r.path.replace(API, '').replace(/\d+$/, 'N')}${value}`;
-    });
-}
 
 /** Sam opens the garden posting, goes offline and names the garden; the answer is queued. */
 async function answerOffline(
@@ -58,11 +45,11 @@ test.describe('answers queued offline', () => {
     await go(page, '#/7/activities');
     await expect(page).toHaveURL(/#\/7\/activities$/);
     await expect(page.locator('.posting-list-item').first()).toBeVisible();
-    expect(await saves(api)).toEqual([]);
+    expect(await saveLines(api)).toEqual([]);
 
     await context.setOffline(false);
     await expect
-      .poll(() => saves(api))
+      .poll(() => saveLines(api))
       .toEqual(['POST /projects/11/responses', 'POST /field_responses Offline garden']);
     await expect(flash(page, 'An error occurred while saving.')).toHaveCount(0);
 
@@ -86,14 +73,14 @@ test.describe('answers queued offline', () => {
 
     await context.setOffline(false);
     await expect(page).toHaveURL(/#\/login$/);
-    expect(await saves(api)).toEqual(['POST /projects/11/responses']);
+    expect(await saveLines(api)).toEqual(['POST /projects/11/responses']);
 
     await page.getByPlaceholder('Email').fill(SAM.email);
     await page.getByPlaceholder('Password').fill(SAM.password);
     await page.getByRole('button', { name: 'Sign in' }).click();
     await expect(page).not.toHaveURL(/#\/login$/);
     await expect
-      .poll(() => saves(api))
+      .poll(() => saveLines(api))
       .toEqual([
         'POST /projects/11/responses',
         'POST /projects/11/responses',
@@ -115,16 +102,16 @@ test.describe('answers queued offline', () => {
 
     await context.setOffline(false);
     await expect(flash(page, 'An error occurred while saving.')).toBeVisible();
-    expect(await saves(api)).toEqual(['POST /projects/11/responses']);
+    expect(await saveLines(api)).toEqual(['POST /projects/11/responses']);
 
     const input = card(page, 'garden called').locator('input');
     await input.press('End');
     await input.pressSequentially(' and pond');
     // The change brings the response back; the answer follows it, created once, its last value saved.
     await expect
-      .poll(async () => (await saves(api)).at(-1))
+      .poll(async () => (await saveLines(api)).at(-1))
       .toMatch(/^(POST \/field_responses|PATCH \/field_responses\/N) Back plot and pond$/);
-    const sent = await saves(api);
+    const sent = await saveLines(api);
     expect(sent.filter((s) => s.startsWith('POST')).map((s) => s.replace(/ Back plot.*$/, ''))).toEqual([
       'POST /projects/11/responses',
       'POST /projects/11/responses',

@@ -4,6 +4,7 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { test, expect, type ApiControls } from './fixtures';
 import { signIn } from './signed-in';
+import { saveLines } from './answer-saves';
 
 // Sam's "Every kind of answer" (project 11, posting 341); Sam is in project 7 too.
 const SAM = { email: 'sam@example.com', password: 'second-password' };
@@ -14,21 +15,6 @@ const JSON_API = 'application/vnd.api+json';
 const card = (page: Page, title: string) => page.locator('.form-field', { hasText: title });
 const flash = (page: Page, text: string) => page.locator('.flash-message', { hasText: text });
 const go = (page: Page, hash: string) => page.evaluate((to) => (location.hash = to), hash);
-
-/** The saves of responses and field responses that reached the server: method, path and value. */
-async function saves(api: ApiControls): Promise<string[]> {
-  return (await api.requests())
-    .filter((r) => r.headers.origin !== undefined || r.headers.referer !== undefined)
-    .filter(
-      (r) => (r.method === 'POST' || r.method === 'PATCH') && /\/(responses|field_responses)/.test(r.path),
-    )
-    .map((r) => {
-      const attributes = (r.body as { data?: { attributes?: Record<string, unknown> } } | null)?.data
-        ?.attributes;
-      const value = attributes && 'value' in attributes ? ` ${String(attributes.value)}` : '';
-      return `${r.method} ${r.path.replace(API, '').replace(/\d+$/, 'N')}${value}`;
-    });
-}
 
 /** What the server holds for Sam's open response of the posting, by field id. */
 async function stored(request: APIRequestContext, api: ApiControls, token: string) {
@@ -98,7 +84,10 @@ test.describe('saves without an answer', () => {
     cut(); // now the connection drops
 
     await expect.poll(() => stored(request, api, token)).toEqual({ '611': 'Rose corner' });
-    expect(await saves(api)).toEqual(['POST /projects/11/responses', 'POST /field_responses Rose corner']);
+    expect(await saveLines(api, { fromPage: true })).toEqual([
+      'POST /projects/11/responses',
+      'POST /field_responses Rose corner',
+    ]);
     await expect(flash(page, 'An error occurred while saving.')).toHaveCount(0);
   });
 

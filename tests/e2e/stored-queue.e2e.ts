@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, SAMPLE_USER, type ApiControls } from './fixtures';
 import { signIn } from './signed-in';
+import { saveLines } from './answer-saves';
 
 // Answers given offline are kept on the device: after a restart of the app they are on screen
 // again, and they reach the server once, under the participant who gave them.
@@ -13,22 +14,6 @@ const QUEUE_ITEM = 'tq-offline-queue-1';
 const card = (page: Page, title: string) => page.locator('.form-field', { hasText: title });
 const submit = (page: Page) => page.locator('.response-new-submit');
 const go = (page: Page, hash: string) => page.evaluate((to) => (location.hash = to), hash);
-
-/** Saves of responses and field responses that reached the server: method, path, value and sign-in. */
-async function saves(api: ApiControls, withSession = false): Promise<string[]> {
-  return (await api.requests())
-    .filter(
-      (r) => (r.method === 'POST' || r.method === 'PATCH') && /\/(responses|field_responses)/.test(r.path),
-    )
-    .map((r) => {
-      const attributes = (r.body as { data?: { attributes?: Record<string, unknown> } } | null)?.data
-        ?.attributes;
-      const value = attributes && 'value' in attributes ? ` ${String(attributes.value)}` : '';
-      const draft = attributes && 'draft' in attributes ? ` draft=${String(attributes.draft)}` : '';
-      const session = withSession ? ` (${r.headers.authorization ?? 'none'})` : '';
-      return `${r.method} ${r.path.replace(API, '').replace(/\d+$/, 'N')}${value}${draft}${session}`;
-    });
-}
 
 /** What the device keeps of the queue: each entry's record type and value, and its owner. */
 async function kept(page: Page): Promise<string[]> {
@@ -143,11 +128,11 @@ test.describe('answers kept on the device', () => {
     await expect(card(page, 'garden called').locator('input')).toHaveValue('Moss corner');
     await expect(card(page, 'garden began').locator('textarea')).toHaveValue('It began with a seed.');
     await page.screenshot({ path: '/tmp/queue-shots/restored-answers.png' });
-    expect(await saves(api)).toEqual([]);
+    expect(await saveLines(api, { draft: true })).toEqual([]);
 
     await reachApi(page);
     await expect
-      .poll(() => saves(api))
+      .poll(() => saveLines(api, { draft: true }))
       .toEqual([
         'POST /projects/11/responses draft=true',
         'POST /field_responses Moss corner',
@@ -159,7 +144,7 @@ test.describe('answers kept on the device', () => {
     // Nothing goes out twice, also on a further online event.
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await page.waitForTimeout(500);
-    expect(await saves(api)).toHaveLength(4);
+    expect(await saveLines(api, { draft: true })).toHaveLength(4);
   });
 
   test('with a Submit made offline: the submitted response reaches the server after a restart', async ({
@@ -179,7 +164,7 @@ test.describe('answers kept on the device', () => {
     await restart(page, context, '11');
     await reachApi(page);
     await expect
-      .poll(() => saves(api))
+      .poll(() => saveLines(api, { draft: true }))
       .toEqual([
         'POST /projects/11/responses draft=false',
         'POST /field_responses Fern bed',
@@ -224,13 +209,13 @@ test.describe('answers kept on the device', () => {
     await expect(page.locator('.posting-list-item').first()).toBeVisible();
     await answerTwoOffline(page, context, GARDEN_FIELDS, ['Sam plot', 'Sam began.']);
     await expect.poll(() => kept(page)).toHaveLength(8);
-    expect(await saves(api)).toEqual([]);
+    expect(await saveLines(api, { draft: true })).toEqual([]);
 
     await restart(page, context, '11', GARDEN);
     await expect(card(page, 'garden called').locator('input')).toHaveValue('Sam plot');
     await reachApi(page);
     await expect
-      .poll(() => saves(api, true))
+      .poll(() => saveLines(api, { draft: true, session: true }))
       .toEqual([
         'POST /projects/11/responses draft=true (Bearer [session 2])',
         'POST /field_responses Sam plot (Bearer [session 2])',
@@ -261,7 +246,7 @@ test.describe('answers kept on the device', () => {
     await page.getByPlaceholder('Password').fill(SAMPLE_USER.password);
     await page.getByRole('button', { name: 'Sign in' }).click();
     await expect
-      .poll(async () => (await saves(api, true)).slice(4))
+      .poll(async () => (await saveLines(api, { draft: true, session: true })).slice(4))
       .toEqual([
         'POST /projects/7/responses draft=true (Bearer [session 3])',
         'POST /field_responses Slow start (Bearer [session 3])',
@@ -284,7 +269,7 @@ test.describe('answers kept on the device', () => {
     await expect(card(page, 'garden called').locator('input')).toHaveValue('Kept plot');
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect
-      .poll(() => saves(api))
+      .poll(() => saveLines(api, { draft: true }))
       .toEqual([
         'POST /projects/11/responses draft=true',
         'POST /field_responses Kept plot',

@@ -1,0 +1,33 @@
+import type { ApiControls } from './fixtures';
+
+const API = '/api/participant';
+
+export interface SaveLineOptions {
+  /** Only requests the page made (the test's own requests carry no origin or referer). */
+  fromPage?: boolean;
+  /** Adds " draft=…" where the save sends the draft flag. */
+  draft?: boolean;
+  /** Adds the sign-in the save went under, " (Bearer …)". */
+  session?: boolean;
+}
+
+/**
+ * The saves of responses and field responses that reached the server, one line each: method, path
+ * (ids as "N") and value, as "POST /field_responses answer".
+ */
+export async function saveLines(api: ApiControls, options: SaveLineOptions = {}): Promise<string[]> {
+  return (await api.requests())
+    .filter((r) => !options.fromPage || r.headers.origin !== undefined || r.headers.referer !== undefined)
+    .filter(
+      (r) => (r.method === 'POST' || r.method === 'PATCH') && /\/(responses|field_responses)/.test(r.path),
+    )
+    .map((r) => {
+      const attributes = (r.body as { data?: { attributes?: Record<string, unknown> } } | null)?.data
+        ?.attributes;
+      const value = attributes && 'value' in attributes ? ` ${String(attributes.value)}` : '';
+      const draft =
+        options.draft && attributes && 'draft' in attributes ? ` draft=${String(attributes.draft)}` : '';
+      const session = options.session ? ` (${r.headers.authorization ?? 'none'})` : '';
+      return `${r.method} ${r.path.replace(API, '').replace(/\d+$/, 'N')}${value}${draft}${session}`;
+    });
+}
