@@ -7,24 +7,28 @@ import {
   type KeyValueStorage,
   type PageEvents,
 } from '@/services/model-cache';
+import { storedItems, storedMap } from './stored-cache';
 
 const DAY = 86400000;
 const NOW = Date.UTC(2024, 4, 10);
 const URL = 'https://api.example.com/api/participant/projects/5/postings';
 
-/** Device storage that notes every write (a copy of the value, as IndexedDB takes it). */
+/**
+ * Device storage that notes every write (a copy of the value, as IndexedDB takes it): the map as
+ * stored once a write has put its index, which comes last.
+ */
 function recordingStorage(initial?: CacheMap) {
   const writes: CacheMap[] = [];
-  let stored: CacheMap | undefined = initial && structuredClone(initial);
+  const items = new Map<string, unknown>(Object.entries(initial ? storedItems(initial) : {}));
   const storage: KeyValueStorage = {
-    get: async () => structuredClone(stored),
+    get: async (key) => structuredClone(items.get(key)),
     set: async (key, value) => {
-      expect(key).toBe(CACHE_NAME);
-      stored = structuredClone(value) as CacheMap;
-      writes.push(stored);
+      expect(key.startsWith(CACHE_NAME)).toBe(true);
+      items.set(key, structuredClone(value));
+      if (key === CACHE_NAME) writes.push(storedMap((k) => items.get(k))!);
     },
   };
-  return { storage, writes, stored: () => stored };
+  return { storage, writes, stored: () => storedMap((k) => items.get(k)) };
 }
 
 /** A page whose visibility and departure the test decides. */
@@ -104,8 +108,10 @@ describe('writes of the model cache', () => {
     const { service, storage, writes } = await started();
     let finish!: () => void;
     const set = storage.set;
+    // The write is held at its last put, the index's.
     storage.set = (key, value) => {
       const done = set(key, value);
+      if (key !== CACHE_NAME) return done;
       return new Promise<void>((resolve) => (finish = () => void done.then(resolve)));
     };
     saveList(service, URL, ['1']);
