@@ -127,7 +127,7 @@ export default {
       figures.push({ name: `${r.size} records: one write`, unit: 'ms', values: r.times });
       figures.push({ name: `${r.size} records: longest task meanwhile`, unit: 'ms', values: r.longest });
       figures.push({ name: `${r.size} records: the save call itself`, unit: 'ms', values: r.saveCalls });
-      figures.push({ name: `${r.size} records: size written (as JSON)`, unit: 'KB', values: [r.stored / 1024] });
+      figures.push({ name: `${r.size} records: size written (as JSON)`, unit: 'KB', values: [r.stored] });
     }
     figures.push({ name: 'lookup of a cached list of 50 (10,000 records)', unit: 'ms', values: lookups });
     return { figures };
