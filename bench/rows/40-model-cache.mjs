@@ -1,6 +1,6 @@
-// The model cache's cost as it fills: one write of the map to device storage after 100, 1,000 and
-// 10,000 cached records (its time from the call to the stored item, the longest main-thread task
-// meanwhile, and the stored size), and the lookup of a cached list of 50 records. In the e2e build
+// The model cache's cost as it fills: one write to device storage of a change of one record after
+// 100, 1,000 and 10,000 cached records (its time from the call until every put is stored, the
+// longest main-thread task meanwhile, and what its puts hold), and the lookup of a cached list of 50 records. In the e2e build
 // (its application global), the CPU slowed 4 times for the measured part. Bound: no task over 50 ms.
 
 /** Runs in the page: fills the cache step by step and times its writes and a lookup. */
@@ -16,7 +16,7 @@ async function measure({ sizes, runs }) {
     writes.push(entry);
     return write(key, value).finally(() => (entry.end = performance.now()));
   };
-  // Measured apart from the write: the map as it was handed over.
+  // Measured apart from the write: what each put was handed.
   const sizeOf = (value) => JSON.stringify(value).length;
   const longTasks = [];
   new PerformanceObserver((list) =>
@@ -85,7 +85,7 @@ async function measure({ sizes, runs }) {
       const end = Math.max(...writes.map((w) => w.end));
       times.push(end - start);
       longest.push(longestIn(start, end));
-      stored = sizeOf(writes[writes.length - 1].value);
+      stored = writes.reduce((sum, w) => sum + (w.value === undefined ? 0 : sizeOf(w.value)), 0);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     results.push({ size, times, saveCalls, longest, stored });
@@ -127,7 +127,7 @@ export default {
       figures.push({ name: `${r.size} records: one write`, unit: 'ms', values: r.times });
       figures.push({ name: `${r.size} records: longest task meanwhile`, unit: 'ms', values: r.longest });
       figures.push({ name: `${r.size} records: the save call itself`, unit: 'ms', values: r.saveCalls });
-      figures.push({ name: `${r.size} records: stored size (as JSON)`, unit: 'KB', values: [r.stored] });
+      figures.push({ name: `${r.size} records: size written (as JSON)`, unit: 'KB', values: [r.stored] });
     }
     figures.push({ name: 'lookup of a cached list of 50 (10,000 records)', unit: 'ms', values: lookups });
     return { figures };

@@ -1,5 +1,5 @@
 import { effectScope, markRaw, watch } from 'vue';
-import { get, set } from 'idb-keyval';
+import { del, get, set } from 'idb-keyval';
 import type { AppConfig } from '@/app/config';
 import type { CachedAnswer, ClientCache } from '@/data/json-api/client';
 import { pluralize } from '@/data/json-api/names';
@@ -8,11 +8,29 @@ import type { Model, ModelClass } from '@/data/model';
 import type { Store } from '@/data/store';
 
 const CACHE_KEY_PREFIX = 'tq-model-cache';
-const VERSION = 1;
+const VERSION = 2;
+/** The item naming the chunks the map is stored in. */
 export const CACHE_NAME = `${CACHE_KEY_PREFIX}-${VERSION}`;
+/** The whole map in one item, as earlier versions stored it: dropped, never read. */
+const OLD_CACHE_NAMES = [`${CACHE_KEY_PREFIX}-1`];
+/** The item holding one chunk of the map. */
+export const chunkName = (chunk: number): string => `${CACHE_NAME}:${chunk}`;
+/**
+ * Entries per chunk: a write stores only the chunks that changed, so its cost follows the change,
+ * not the size of the cache.
+ */
+export const CHUNK_SIZE = 100;
 const SEVEN_DAYS = 604800000;
+/** Expired entries are never served; dropping them from memory and storage waits this long. */
+const PRUNE_EVERY = 3600000;
 /** Writes asked for within this long become one write of the map as it then stands. */
 export const WRITE_DELAY_MS = 500;
+
+/** The stored index: the chunks in use, and those emptied whose items may still have to go. */
+export interface CacheIndex {
+  chunks: number[];
+  gone: number[];
+}
 
 /** One value of the map: when it was written, and what. */
 export interface CacheEntry {
@@ -26,9 +44,27 @@ export type CacheMap = Record<string, CacheEntry>;
 export interface KeyValueStorage {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
+  /** Removes an item; without it, the item is overwritten with nothing. */
+  delete?(key: string): Promise<void>;
 }
 
-const idbStorage: KeyValueStorage = { get: (key) => get(key), set: (key, value) => set(key, value) };
+const idbStorage: KeyValueStorage = {
+  get: (key) => get(key),
+  set: (key, value) => set(key, value),
+  delete: (key) => del(key),
+};
+
+function removeItem(storage: KeyValueStorage, key: string): Promise<void> {
+  return storage.delete ? storage.delete(key) : storage.set(key, undefined);
+}
+
+function isChunkList(value: unknown): value is number[] {
+  return Array.isArray(value) && value.every((n) => Number.isSafeInteger(n) && n >= 0);
+}
+
+function isIndex(value: unknown): value is CacheIndex {
+  return isObject(value) && isChunkList(value.chunks) && isChunkList(value.gone);
+}
 
 /** The page events after which a write must not wait: the page hidden or going away. */
 export interface PageEvents {
@@ -86,6 +122,21 @@ function isEmpty(value: unknown): boolean {
 
 interface Internals {
   map: CacheMap | null;
+  /** The chunk each key of the map is stored in, and the keys of each chunk. */
+  chunkOf: Map<string, number>;
+  members: Map<number, Set<string>>;
+  /** Chunks changed since their last write. */
+  changed: Set<number>;
+  /** Emptied chunks whose items are still to be removed. */
+  gone: Set<number>;
+  /** The chunk new keys go to while it has room. */
+  open: number | null;
+  next: number;
+  /** Bumped by clearAll: a write running across it stops and the next one starts over. */
+  epoch: number;
+  prunedAt: number;
+  /** The stored index has been read (or found unreadable): the chunks it names are known. */
+  storedIndexKnown: boolean;
   loading: Promise<CacheMap> | null;
   /** Changes made before the map was loaded, applied once it is. */
   waiting: Array<(map: CacheMap) => void>;
@@ -105,9 +156,10 @@ interface Internals {
 /**
  * Drops the entries older than the expiry, which no lookup serves: every request entry past it,
  * and every record entry past it that no request entry still kept lists (a lookup takes a listed
- * record whatever its own age). An entry without a time counts as expired.
+ * record whatever its own age). An entry without a time counts as expired. Gives the keys dropped.
  */
-export function pruneExpired(map: CacheMap, now: number, expiration: number): void {
+export function pruneExpired(map: CacheMap, now: number, expiration: number): string[] {
+  const dropped: string[] = [];
   const expired = (entry: CacheEntry) =>
     typeof entry?.timestamp !== 'number' || now - entry.timestamp > expiration;
   const listed = new Set<string>();
@@ -118,6 +170,7 @@ export function pruneExpired(map: CacheMap, now: number, expiration: number): vo
       if (expired(entry)) records.push(key);
     } else if (expired(entry)) {
       delete map[key];
+      dropped.push(key);
     } else {
       const payload = isObject(entry.data) ? entry.data.payload : undefined;
       if (!isObject(payload)) continue;
@@ -127,7 +180,12 @@ export function pruneExpired(map: CacheMap, now: number, expiration: number): vo
       }
     }
   }
-  for (const key of records) if (!listed.has(key)) delete map[key];
+  for (const key of records) {
+    if (listed.has(key)) continue;
+    delete map[key];
+    dropped.push(key);
+  }
+  return dropped;
 }
 
 /** A record entry holds a resource under that resource's own record key. */
@@ -138,7 +196,8 @@ function isRecordEntry(key: string, entry: CacheEntry | undefined): boolean {
 
 /**
  * Answers of the participant API and the records in them, kept on the device for 7 days: one map in
- * memory, mirrored whole into one item of the device's key-value store.
+ * memory, mirrored into the device's key-value store in chunks of CHUNK_SIZE entries, listed by an
+ * index item; a write stores the chunks that changed, each in its own put, then the index.
  */
 export class ModelCacheService implements ClientCache {
   readonly active: boolean;
@@ -162,6 +221,15 @@ export class ModelCacheService implements ClientCache {
     // Plain data for the storage item: never behind a reactive proxy, which could not be stored.
     this.inner = markRaw({
       map: null,
+      chunkOf: new Map(),
+      members: new Map(),
+      changed: new Set(),
+      gone: new Set(),
+      open: null,
+      next: 0,
+      epoch: 0,
+      prunedAt: 0,
+      storedIndexKnown: false,
       loading: null,
       waiting: [],
       dirty: false,
@@ -194,7 +262,10 @@ export class ModelCacheService implements ClientCache {
     };
   }
 
-  /** The map, read from the storage item once. An unreadable item counts as empty and is overwritten. */
+  /**
+   * The map, read from the stored chunks once. An unreadable index counts as an empty cache and is
+   * overwritten; an unreadable chunk is left out.
+   */
   loadData(): Promise<CacheMap> {
     const inner = this.inner;
     if (inner.map) return Promise.resolve(inner.map);
@@ -204,33 +275,137 @@ export class ModelCacheService implements ClientCache {
       return Promise.resolve(inner.map);
     }
     if (inner.loading) return inner.loading;
-    inner.loading = this.storage
-      .get(CACHE_NAME)
-      .then(
-        (stored) => {
-          if (stored === undefined || isObject(stored))
-            return { stored: (stored ?? {}) as CacheMap, failed: false };
-          console.warn(`the model cache held no map (${typeof stored}); starting empty`);
-          return { stored: {} as CacheMap, failed: true };
-        },
-        (error: unknown) => {
-          console.warn('the model cache could not be read; starting empty', error);
-          return { stored: {} as CacheMap, failed: true };
-        },
-      )
-      .then(({ stored, failed }) => {
+    const epoch = inner.epoch;
+    inner.loading = this.readStored()
+      .catch((error: unknown) => {
+        console.warn('the model cache could not be read; starting empty', error);
+        return { index: { chunks: [], gone: [] }, chunks: [], failed: true };
+      })
+      .then(({ index, chunks, failed }) => {
         inner.loading = null;
-        // A clearAll while reading stands: its empty map is the map.
-        if (inner.map) return inner.map;
-        const map: CacheMap = Object.assign(Object.create(null) as CacheMap, stored);
-        pruneExpired(map, this.now(), this.cacheExpiration);
+        inner.storedIndexKnown = true;
+        // A clearAll while reading stands: its empty map is the map, and what was read is to go.
+        if (inner.map || inner.epoch !== epoch) {
+          this.dropStored(index);
+          this.scheduleWrite();
+          return inner.map ?? this.emptied();
+        }
+        const map = Object.create(null) as CacheMap;
         inner.map = map;
+        index.chunks.forEach((chunk, i) => this.takeChunk(map, chunk, chunks[i]));
+        for (const chunk of index.gone) inner.gone.add(chunk);
+        inner.next = Math.max(inner.next - 1, ...index.chunks, ...index.gone) + 1;
+        for (const key of pruneExpired(map, this.now(), this.cacheExpiration)) this.remove(key);
+        inner.prunedAt = this.now();
         const waiting = inner.waiting.splice(0);
         for (const apply of waiting) apply(map);
-        if (failed || waiting.length > 0) this.scheduleWrite();
+        if (failed || waiting.length > 0 || inner.gone.size > 0) this.scheduleWrite();
         return map;
       });
     return inner.loading;
+  }
+
+  /** Every chunk a stored index names is to go (the map was cleared without reading them). */
+  private dropStored(index: CacheIndex): void {
+    const inner = this.inner;
+    for (const chunk of [...index.chunks, ...index.gone]) {
+      if (inner.members.has(chunk)) continue;
+      inner.gone.add(chunk);
+      inner.next = Math.max(inner.next, chunk + 1);
+    }
+  }
+
+  /** The stored index and its chunks, each chunk read on its own. */
+  private async readStored(): Promise<{ index: CacheIndex; chunks: unknown[]; failed: boolean }> {
+    const stored = await this.storage.get(CACHE_NAME);
+    if (stored === undefined) {
+      // A new device, or a cache of an earlier version: that one is dropped.
+      for (const name of OLD_CACHE_NAMES) removeItem(this.storage, name).catch(() => undefined);
+      return { index: { chunks: [], gone: [] }, chunks: [], failed: false };
+    }
+    if (!isIndex(stored)) {
+      console.warn(`the model cache held no index (${typeof stored}); starting empty`);
+      return { index: { chunks: [], gone: [] }, chunks: [], failed: true };
+    }
+    const chunks = await Promise.all(
+      stored.chunks.map((chunk) => this.storage.get(chunkName(chunk)).catch(() => undefined)),
+    );
+    return { index: stored, chunks, failed: false };
+  }
+
+  /** Adds a stored chunk's entries; a key found twice (a write cut short) keeps its newer entry. */
+  private takeChunk(map: CacheMap, chunk: number, stored: unknown): void {
+    const inner = this.inner;
+    const keys = new Set<string>();
+    inner.members.set(chunk, keys);
+    if (!isObject(stored)) {
+      inner.changed.add(chunk);
+      return;
+    }
+    for (const key of Object.keys(stored)) {
+      const entry = stored[key] as CacheEntry;
+      const before = inner.chunkOf.get(key);
+      if (before !== undefined) {
+        if (!((entry?.timestamp ?? 0) > (map[key]?.timestamp ?? 0))) {
+          inner.changed.add(chunk);
+          continue;
+        }
+        inner.members.get(before)?.delete(key);
+        inner.changed.add(before);
+      }
+      map[key] = entry;
+      keys.add(key);
+      inner.chunkOf.set(key, chunk);
+    }
+  }
+
+  /** Sets one entry of the map; its chunk is written with the next write. */
+  private put(map: CacheMap, key: string, entry: CacheEntry): void {
+    const inner = this.inner;
+    map[key] = entry;
+    let chunk = inner.chunkOf.get(key);
+    if (chunk === undefined) {
+      chunk = this.chunkWithRoom();
+      inner.members.get(chunk)!.add(key);
+      inner.chunkOf.set(key, chunk);
+    }
+    inner.changed.add(chunk);
+  }
+
+  /** Removes one entry of the map, if there, and from its chunk. */
+  private remove(key: string): void {
+    const inner = this.inner;
+    if (inner.map) delete inner.map[key];
+    const chunk = inner.chunkOf.get(key);
+    if (chunk === undefined) return;
+    inner.chunkOf.delete(key);
+    inner.members.get(chunk)?.delete(key);
+    inner.changed.add(chunk);
+  }
+
+  /** The open chunk while it has room, else one at most half full, else a new one. */
+  private chunkWithRoom(): number {
+    const inner = this.inner;
+    const open = inner.open === null ? undefined : inner.members.get(inner.open);
+    if (open && open.size < CHUNK_SIZE) return inner.open!;
+    for (const [chunk, keys] of inner.members) {
+      if (keys.size <= CHUNK_SIZE / 2) return (inner.open = chunk);
+    }
+    const chunk = inner.next++;
+    inner.members.set(chunk, new Set());
+    return (inner.open = chunk);
+  }
+
+  /** Forgets every entry; every chunk stored so far is to go. */
+  private emptied(): CacheMap {
+    const inner = this.inner;
+    for (const chunk of inner.members.keys()) inner.gone.add(chunk);
+    inner.members.clear();
+    inner.chunkOf.clear();
+    inner.changed.clear();
+    inner.open = null;
+    inner.map = Object.create(null) as CacheMap;
+    return inner.map;
   }
 
   recordKey(resource: { type: string; id: string | number }): string {
@@ -289,7 +464,7 @@ export class ModelCacheService implements ClientCache {
       const resources = [...primaries, ...included];
       for (const resource of resources) {
         if (isResource(resource))
-          map[this.recordKey(resource)] = { timestamp, data: withoutSecrets(resource) };
+          this.put(map, this.recordKey(resource), { timestamp, data: withoutSecrets(resource) });
       }
       if (method.toUpperCase() === 'GET' && resources.every(isResource)) {
         const keyOf = (r: WireResource) => this.recordKey(r);
@@ -298,7 +473,7 @@ export class ModelCacheService implements ClientCache {
         else if (isResource(primary)) stored.data = keyOf(primary);
         if (Array.isArray(document.included)) stored.included = included.map(keyOf);
         const data: RequestEntryData = { status, headers: { ...headers }, payload: stored };
-        map[requestAddress(url, options.data)] = { timestamp, data };
+        this.put(map, requestAddress(url, options.data), { timestamp, data });
       }
       this.scheduleWrite();
     });
@@ -309,7 +484,7 @@ export class ModelCacheService implements ClientCache {
     if (this.active && isResource(resource)) {
       const data = withoutSecrets(structuredClone(resource));
       this.whenLoaded((map) => {
-        map[this.recordKey(data)] = { timestamp: this.now(), data };
+        this.put(map, this.recordKey(data), { timestamp: this.now(), data });
       });
     }
     return resource;
@@ -327,22 +502,23 @@ export class ModelCacheService implements ClientCache {
     const plural = pluralize(type);
     this.whenLoaded((map) => {
       if (id !== undefined && id !== null) {
-        delete map[`${plural}[${id}]`];
+        this.remove(`${plural}[${id}]`);
       } else {
-        for (const key of Object.keys(map)) if (key.includes(plural)) delete map[key];
+        for (const key of Object.keys(map)) if (key.includes(plural)) this.remove(key);
       }
       this.scheduleWrite();
     });
   }
 
   /**
-   * Empties the map and overwrites the storage item with an empty map, at once: after a sign-out
-   * the next participant on this device must not find the last one's answers, even if the app
-   * ends right away.
+   * Empties the map and, at once, stores an index naming no chunk, then removes the chunks: after
+   * a sign-out the next participant on this device must not find the last one's answers, even if
+   * the app ends right away.
    */
   clearAll(): void {
     const inner = this.inner;
-    inner.map = Object.create(null) as CacheMap;
+    inner.epoch++;
+    this.emptied();
     // Changes waiting for the load belong to what has just been cleared.
     inner.waiting = [];
     this.scheduleWrite();
@@ -408,21 +584,74 @@ export class ModelCacheService implements ClientCache {
     }, WRITE_DELAY_MS);
   }
 
-  /** Writes the map, pruned, until no write is asked for at once any more. */
+  /**
+   * Writes the changed chunks, each in its own put, then the index naming the chunks in use (so a
+   * chunk is only read once it is stored), then removes the emptied chunks; again until no write
+   * is asked for at once any more. Expired entries are dropped first, at most once in PRUNE_EVERY.
+   */
   private async write(): Promise<void> {
     const inner = this.inner;
     do {
       inner.writeAgain = false;
       inner.dirty = false;
-      const map = inner.map ?? (Object.create(null) as CacheMap);
-      pruneExpired(map, this.now(), this.cacheExpiration);
-      try {
-        // The storage copies the map as it is handed over (IndexedDB's structured clone).
-        await this.storage.set(CACHE_NAME, map);
-      } catch {
-        // Not awaited by anyone; the map in memory stays as it is.
+      if (!inner.storedIndexKnown) {
+        // Cleared before the load: the chunks stored so far are found through their index.
+        const stored = await this.storage.get(CACHE_NAME).catch(() => undefined);
+        inner.storedIndexKnown = true;
+        if (isIndex(stored)) this.dropStored(stored);
+      }
+      const epoch = inner.epoch;
+      const map = inner.map;
+      if (map && this.now() - inner.prunedAt >= PRUNE_EVERY) {
+        for (const key of pruneExpired(map, this.now(), this.cacheExpiration)) this.remove(key);
+        inner.prunedAt = this.now();
+      }
+      const changed = [...inner.changed];
+      inner.changed.clear();
+      for (const chunk of changed) {
+        // A clear meanwhile: what is left of this write belongs to what was cleared.
+        if (inner.epoch !== epoch) break;
+        const keys = inner.members.get(chunk);
+        if (!keys) continue;
+        if (keys.size === 0) {
+          inner.members.delete(chunk);
+          if (inner.open === chunk) inner.open = null;
+          inner.gone.add(chunk);
+          continue;
+        }
+        const stored: CacheMap = {};
+        for (const key of keys) stored[key] = inner.map![key];
+        // The storage copies the chunk as it is handed over (IndexedDB's structured clone).
+        if (!(await this.tryStoring(chunkName(chunk), stored))) inner.changed.add(chunk);
+      }
+      if (inner.epoch !== epoch) {
+        inner.dirty = true;
+        inner.writeAgain = true;
+        continue;
+      }
+      const gone = [...inner.gone];
+      const index: CacheIndex = { chunks: [...inner.members.keys()].sort((a, b) => a - b), gone };
+      if (!(await this.tryStoring(CACHE_NAME, index))) continue;
+      for (const chunk of gone) {
+        try {
+          await removeItem(this.storage, chunkName(chunk));
+          // Named in the stored index until the next write: removed again on a start before it.
+          if (!inner.members.has(chunk)) inner.gone.delete(chunk);
+        } catch {
+          // Tried again with the next write.
+        }
       }
     } while (inner.writeAgain && inner.dirty && !inner.destroyed);
+  }
+
+  private async tryStoring(key: string, value: unknown): Promise<boolean> {
+    try {
+      await this.storage.set(key, value);
+      return true;
+    } catch {
+      // Not awaited by anyone; the map in memory stays as it is.
+      return false;
+    }
   }
 }
 

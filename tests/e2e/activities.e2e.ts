@@ -2,6 +2,7 @@ import { test, expect } from './fixtures';
 import { signIn } from './signed-in';
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { ApiControls } from './fixtures';
+import { storedCache } from './stored-cache';
 
 const due = (page: Page) => page.locator('.activities-due');
 const recurring = (page: Page) => page.locator('.activities-recurring');
@@ -17,22 +18,8 @@ async function open(page: Page, request: APIRequestContext, api: ApiControls) {
 }
 
 /** Whether the model cache's copy on the device (IndexedDB) holds an answer read from `path`. */
-function cachedOnDevice(page: Page, path: string): Promise<boolean> {
-  return page.evaluate(
-    (part) =>
-      new Promise<boolean>((resolve) => {
-        const opening = indexedDB.open('keyval-store');
-        opening.onerror = () => resolve(false);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('keyval')) return resolve(false);
-          const read = db.transaction('keyval').objectStore('keyval').get('tq-model-cache-1');
-          read.onerror = () => resolve(false);
-          read.onsuccess = () => resolve(Object.keys(read.result ?? {}).some((key) => key.includes(part)));
-        };
-      }),
-    path,
-  );
+async function cachedOnDevice(page: Page, path: string): Promise<boolean> {
+  return Object.keys(await storedCache(page)).some((key) => key.includes(path));
 }
 
 /** Scrolls the screen's body to its end, as a participant's swipe would. */

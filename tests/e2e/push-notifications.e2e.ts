@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, SAMPLE_USER } from './fixtures';
 import { signIn } from './signed-in';
+import { storedCache } from './stored-cache';
 
 // Push notifications in the phone app, through the fake bridge: a notification empties the model
 // cache; an opened one leads to the screen its deep link names.
@@ -20,27 +21,6 @@ function notify(page: Page, additionalData: Record<string, unknown>) {
   return page.evaluate(
     (data) => window.__bridge!.emitPush('notification', { additionalData: data }),
     additionalData,
-  );
-}
-
-/** The model cache as device storage holds it: key → time of writing. */
-function storedCache(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, number>>((resolve, reject) => {
-        const open = indexedDB.open('keyval-store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const read = db.transaction('keyval', 'readonly').objectStore('keyval').get('tq-model-cache-1');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            db.close();
-            const map = (read.result ?? {}) as Record<string, { timestamp: number }>;
-            resolve(Object.fromEntries(Object.entries(map).map(([key, entry]) => [key, entry.timestamp])));
-          };
-        };
-      }),
   );
 }
 

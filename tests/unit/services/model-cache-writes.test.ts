@@ -1,30 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CACHE_NAME,
+  chunkName,
   ModelCacheService,
   WRITE_DELAY_MS,
   type CacheMap,
   type KeyValueStorage,
   type PageEvents,
 } from '@/services/model-cache';
+import { storedItems, storedMap } from './stored-cache';
 
 const DAY = 86400000;
 const NOW = Date.UTC(2024, 4, 10);
 const URL = 'https://api.example.com/api/participant/projects/5/postings';
 
-/** Device storage that notes every write (a copy of the value, as IndexedDB takes it). */
+/**
+ * Device storage that notes every write (a copy of the value, as IndexedDB takes it): the map as
+ * stored once a write has put its index, which comes last.
+ */
 function recordingStorage(initial?: CacheMap) {
   const writes: CacheMap[] = [];
-  let stored: CacheMap | undefined = initial && structuredClone(initial);
+  const items = new Map<string, unknown>(Object.entries(initial ? storedItems(initial) : {}));
   const storage: KeyValueStorage = {
-    get: async () => structuredClone(stored),
+    get: async (key) => structuredClone(items.get(key)),
     set: async (key, value) => {
-      expect(key).toBe(CACHE_NAME);
-      stored = structuredClone(value) as CacheMap;
-      writes.push(stored);
+      expect(key.startsWith(CACHE_NAME)).toBe(true);
+      items.set(key, structuredClone(value));
+      if (key === CACHE_NAME) writes.push(storedMap((k) => items.get(k))!);
     },
   };
-  return { storage, writes, stored: () => stored };
+  return { storage, writes, stored: () => storedMap((k) => items.get(k)) };
 }
 
 /** A page whose visibility and departure the test decides. */
@@ -104,8 +109,10 @@ describe('writes of the model cache', () => {
     const { service, storage, writes } = await started();
     let finish!: () => void;
     const set = storage.set;
+    // The write is held at its last put, the index's.
     storage.set = (key, value) => {
       const done = set(key, value);
+      if (key !== CACHE_NAME) return done;
       return new Promise<void>((resolve) => (finish = () => void done.then(resolve)));
     };
     saveList(service, URL, ['1']);
@@ -218,5 +225,49 @@ describe('expired entries', () => {
     expect(Object.keys(writes[1]).sort()).toEqual([`${URL}?page=2`, 'postings[2]'].sort());
     expect(Object.keys(await service.loadData()).sort()).toEqual([`${URL}?page=2`, 'postings[2]'].sort());
     expect(await titlesOf(service, `${URL}?page=2`)).toEqual(['posting 2']);
+  });
+});
+
+describe('chunks on the device', () => {
+  it('a change of one record among 250 puts its chunk alone, then the index', async () => {
+    const { service, storage } = await started();
+    saveList(
+      service,
+      URL,
+      Array.from({ length: 250 }, (_, i) => String(i)),
+    );
+    await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS);
+    const puts: string[] = [];
+    const set = storage.set;
+    storage.set = (key, value) => (puts.push(key), set(key, value));
+    service.updateRecord(posting('7', 'changed'));
+    saveList(service, `${URL}?one`, ['7'], 'changed');
+    await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS);
+    expect(puts).toEqual([chunkName(0), chunkName(2), CACHE_NAME]);
+    expect(await titlesOf(service, `${URL}?one`)).toEqual(['changed']);
+  });
+
+  it('an item of the earlier version is removed, never read; a key stored twice keeps its newer entry', async () => {
+    const items = new Map<string, unknown>([['tq-model-cache-1', { [URL]: { timestamp: NOW, data: {} } }]]);
+    const storage: KeyValueStorage = {
+      get: vi.fn(async (key: string) => structuredClone(items.get(key))),
+      set: async (key, value) => void items.set(key, structuredClone(value)),
+      delete: async (key) => void items.delete(key),
+    };
+    const first = new ModelCacheService({ environment: 'e2e' }, storage, () => now, testPage().page);
+    await first.loadData();
+    expect(items.has('tq-model-cache-1')).toBe(false);
+    expect(storage.get).not.toHaveBeenCalledWith('tq-model-cache-1');
+
+    // A write cut short: the record moved to another chunk, the old chunk not yet rewritten.
+    items.set(CACHE_NAME, { chunks: [0, 1], gone: [] });
+    items.set(chunkName(0), { 'postings[1]': { timestamp: NOW - DAY, data: posting('1', 'old') } });
+    items.set(chunkName(1), {
+      'postings[1]': { timestamp: NOW, data: posting('1', 'new') },
+      [URL]: { timestamp: NOW, data: { status: 200, headers: {}, payload: { data: ['postings[1]'] } } },
+    });
+    const next = new ModelCacheService({ environment: 'e2e' }, storage, () => now, testPage().page);
+    await next.loadData();
+    expect(await titlesOf(next, URL)).toEqual(['new']);
   });
 });

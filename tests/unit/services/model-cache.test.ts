@@ -1,8 +1,9 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
-import { get } from 'idb-keyval';
+import { entries } from 'idb-keyval';
 import {
   CACHE_NAME,
+  chunkName,
   installRecordHooks,
   ModelCacheService,
   type KeyValueStorage,
@@ -10,6 +11,12 @@ import {
 import { allModels, type Comment } from '@/data/models';
 import { Store } from '@/data/store';
 import { memoryStorage, settle } from '../json-api/harness';
+import { storedItems, storedMap } from './stored-cache';
+
+/** The map a memory storage holds, and whether any chunk item still holds something beside it. */
+const mapIn = (storage: { items: Map<string, unknown> }) => storedMap((key) => storage.items.get(key));
+const chunksLeft = (storage: { items: Map<string, unknown> }) =>
+  [...storage.items].filter(([key, value]) => key !== CACHE_NAME && value !== undefined).map(([key]) => key);
 
 const DAY = 86400000;
 const NOW = Date.UTC(2024, 4, 10);
@@ -236,14 +243,12 @@ describe('clears', () => {
         .sort(),
     ],
   ])('clear(%j, %j) leaves %j', async (type, id, left) => {
-    const storage = memoryStorage({ [CACHE_NAME]: entries });
+    const storage = memoryStorage(storedItems(entries));
     const { service } = await loaded({ storage });
     service.clear(type, id);
     expect(Object.keys(await service.loadData()).sort()).toEqual([...left].sort());
-    // The clear reaches the storage item too.
-    await vi.waitFor(() =>
-      expect(Object.keys(storage.items.get(CACHE_NAME) as object).sort()).toEqual([...left].sort()),
-    );
+    // The clear reaches the device storage too.
+    await vi.waitFor(() => expect(Object.keys(mapIn(storage) ?? {}).sort()).toEqual([...left].sort()));
   });
 
   it('clearAll empties the map and the storage item; nothing is found afterwards', async () => {
@@ -252,24 +257,32 @@ describe('clears', () => {
     service.saveResponse(200, {}, postings, 'GET', URL);
     service.clear();
     await expect(service.fetchCachedRequest(URL, 'GET')).resolves.toBeUndefined();
-    await vi.waitFor(() => expect(storage.items.get(CACHE_NAME)).toEqual({}));
+    await vi.waitFor(() => expect(mapIn(storage)).toEqual({}));
+    expect(chunksLeft(storage)).toEqual([]);
   });
 
-  it('a clearAll before the load stands: the storage item is not read', async () => {
-    const storage = memoryStorage({ [CACHE_NAME]: { 'postings[1]': { timestamp: NOW, data: {} } } });
+  it('a clearAll before the load stands: no stored chunk is read, and every one is removed', async () => {
+    const storage = memoryStorage(storedItems({ 'postings[1]': { timestamp: NOW, data: {} } }));
     const read = vi.spyOn(storage, 'get');
     const { service } = cache({ storage });
     service.clearAll();
     expect(await service.loadData()).toEqual({});
-    expect(read).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(chunksLeft(storage)).toEqual([]));
+    expect(mapIn(storage)).toEqual({});
+    expect(read.mock.calls.map(([key]) => key)).toEqual([CACHE_NAME]);
   });
 
   it('a write still running when the cache is cleared never brings the old map back', async () => {
-    const writes: Array<{ value: unknown; done: () => void }> = [];
+    const writes: Array<{ key: string; value: unknown; done: () => void }> = [];
     const storage: KeyValueStorage = {
       get: async () => undefined,
-      set: (_key, value) =>
-        new Promise<void>((done) => writes.push({ value: structuredClone(value), done: () => done() })),
+      // The item of an earlier version is removed at once; this version's puts are held.
+      set: (key, value) =>
+        key.startsWith(CACHE_NAME)
+          ? new Promise<void>((done) =>
+              writes.push({ key, value: structuredClone(value), done: () => done() }),
+            )
+          : Promise.resolve(),
     };
     const { service } = await loaded({ storage });
     service.saveResponse(200, {}, postings, 'GET', URL);
@@ -281,12 +294,17 @@ describe('clears', () => {
     expect(Object.keys(writes[0].value as object)).toContain(`${URL}?page=2`);
     writes[0].done();
     await settle();
-    // One more write, of the map as it stands now: empty.
+    // One more write, of the map as it stands now: an index naming no chunk, then the chunk removed.
     expect(writes).toHaveLength(2);
-    expect(writes[1].value).toEqual({});
+    expect(writes[1]).toMatchObject({ key: CACHE_NAME, value: { chunks: [] } });
     writes[1].done();
     await settle();
-    expect(writes).toHaveLength(2);
+    expect(writes).toHaveLength(3);
+    expect(writes[2]).toMatchObject({ key: writes[0].key, value: undefined });
+    expect(writes[0].key).toBe(chunkName(0));
+    writes[2].done();
+    await settle();
+    expect(writes).toHaveLength(3);
   });
 });
 
@@ -302,13 +320,13 @@ describe('loading', () => {
     const { service } = cache({ storage });
     await expect(service.loadData()).resolves.toEqual({});
     expect(warn).toHaveBeenCalled();
-    await vi.waitFor(() => expect(storage.set).toHaveBeenCalledWith(CACHE_NAME, {}));
+    await vi.waitFor(() => expect(storage.set).toHaveBeenCalledWith(CACHE_NAME, { chunks: [], gone: [] }));
   });
 
   it('keeps changes made before the load and applies them over the stored map', async () => {
-    const storage = memoryStorage({
-      [CACHE_NAME]: { 'postings[1]': { timestamp: NOW, data: {} }, 'likes[2]': { timestamp: NOW, data: {} } },
-    });
+    const storage = memoryStorage(
+      storedItems({ 'postings[1]': { timestamp: NOW, data: {} }, 'likes[2]': { timestamp: NOW, data: {} } }),
+    );
     const { service } = cache({ storage });
     service.saveResponse(201, {}, { data: { type: 'comments', id: '5' } }, 'POST', 'x');
     service.clear('like');
@@ -319,7 +337,10 @@ describe('loading', () => {
     const first = new ModelCacheService({ environment: 'e2e' });
     await first.loadData();
     first.saveResponse(200, {}, postings, 'GET', URL);
-    await vi.waitFor(async () => expect(Object.keys((await get(CACHE_NAME)) ?? {})).toContain(URL));
+    await vi.waitFor(async () => {
+      const items = new Map<unknown, unknown>(await entries());
+      expect(Object.keys(storedMap((key) => items.get(key)) ?? {})).toContain(URL);
+    });
     const second = new ModelCacheService({ environment: 'e2e' });
     await second.loadData();
     await expect(second.fetchCachedRequest(URL, 'GET')).resolves.toMatchObject({ payload: postings });
