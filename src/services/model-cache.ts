@@ -137,6 +137,8 @@ interface Internals {
   prunedAt: number;
   /** The stored index has been read (or found unreadable): the chunks it names are known. */
   storedIndexKnown: boolean;
+  /** A cache of an earlier version was taken in: its item goes once the index is stored. */
+  earlierTaken: boolean;
   loading: Promise<CacheMap> | null;
   /** Changes made before the map was loaded, applied once it is. */
   waiting: Array<(map: CacheMap) => void>;
@@ -230,6 +232,7 @@ export class ModelCacheService implements ClientCache {
       epoch: 0,
       prunedAt: 0,
       storedIndexKnown: false,
+      earlierTaken: false,
       loading: null,
       waiting: [],
       dirty: false,
@@ -279,9 +282,9 @@ export class ModelCacheService implements ClientCache {
     inner.loading = this.readStored()
       .catch((error: unknown) => {
         console.warn('the model cache could not be read; starting empty', error);
-        return { index: { chunks: [], gone: [] }, chunks: [], failed: true };
+        return { index: { chunks: [], gone: [] }, chunks: [], failed: true, earlier: undefined };
       })
-      .then(({ index, chunks, failed }) => {
+      .then(({ index, chunks, failed, earlier }) => {
         inner.loading = null;
         inner.storedIndexKnown = true;
         // A clearAll while reading stands: its empty map is the map, and what was read is to go.
@@ -293,13 +296,18 @@ export class ModelCacheService implements ClientCache {
         const map = Object.create(null) as CacheMap;
         inner.map = map;
         index.chunks.forEach((chunk, i) => this.takeChunk(map, chunk, chunks[i]));
+        if (earlier) {
+          // Reads served offline keep working across the update: the earlier map is taken in whole.
+          for (const key of Object.keys(earlier)) this.put(map, key, earlier[key] as CacheEntry);
+          inner.earlierTaken = true;
+        }
         for (const chunk of index.gone) inner.gone.add(chunk);
         inner.next = Math.max(inner.next - 1, ...index.chunks, ...index.gone) + 1;
         for (const key of pruneExpired(map, this.now(), this.cacheExpiration)) this.remove(key);
         inner.prunedAt = this.now();
         const waiting = inner.waiting.splice(0);
         for (const apply of waiting) apply(map);
-        if (failed || waiting.length > 0 || inner.gone.size > 0) this.scheduleWrite();
+        if (failed || earlier || waiting.length > 0 || inner.gone.size > 0) this.scheduleWrite();
         return map;
       });
     return inner.loading;
@@ -316,11 +324,19 @@ export class ModelCacheService implements ClientCache {
   }
 
   /** The stored index and its chunks, each chunk read on its own. */
-  private async readStored(): Promise<{ index: CacheIndex; chunks: unknown[]; failed: boolean }> {
+  private async readStored(): Promise<{
+    index: CacheIndex;
+    chunks: unknown[];
+    failed: boolean;
+    earlier?: Record<string, unknown>;
+  }> {
     const stored = await this.storage.get(CACHE_NAME);
     if (stored === undefined) {
-      // A new device, or a cache of an earlier version: that one is dropped.
-      for (const name of OLD_CACHE_NAMES) removeItem(this.storage, name).catch(() => undefined);
+      // A new device, or the whole-map cache of the earlier version, taken in as it is.
+      for (const name of OLD_CACHE_NAMES) {
+        const earlier = await this.storage.get(name).catch(() => undefined);
+        if (isObject(earlier)) return { index: { chunks: [], gone: [] }, chunks: [], failed: false, earlier };
+      }
       return { index: { chunks: [], gone: [] }, chunks: [], failed: false };
     }
     if (!isIndex(stored)) {
@@ -632,6 +648,10 @@ export class ModelCacheService implements ClientCache {
       const gone = [...inner.gone];
       const index: CacheIndex = { chunks: [...inner.members.keys()].sort((a, b) => a - b), gone };
       if (!(await this.tryStoring(CACHE_NAME, index))) continue;
+      if (inner.earlierTaken) {
+        inner.earlierTaken = false;
+        for (const name of OLD_CACHE_NAMES) removeItem(this.storage, name).catch(() => undefined);
+      }
       for (const chunk of gone) {
         try {
           await removeItem(this.storage, chunkName(chunk));

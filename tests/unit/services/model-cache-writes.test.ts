@@ -247,18 +247,38 @@ describe('chunks on the device', () => {
     expect(await titlesOf(service, `${URL}?one`)).toEqual(['changed']);
   });
 
-  it('an item of the earlier version is removed, never read; a key stored twice keeps its newer entry', async () => {
-    const items = new Map<string, unknown>([['tq-model-cache-1', { [URL]: { timestamp: NOW, data: {} } }]]);
+  it('the whole-map item of the earlier version is served, stored in chunks, then removed', async () => {
+    const items = new Map<string, unknown>([
+      [
+        'tq-model-cache-1',
+        {
+          [URL]: { timestamp: NOW, data: { status: 200, headers: {}, payload: { data: ['postings[1]'] } } },
+          'postings[1]': { timestamp: NOW, data: posting('1', 'kept offline') },
+        },
+      ],
+    ]);
     const storage: KeyValueStorage = {
-      get: vi.fn(async (key: string) => structuredClone(items.get(key))),
+      get: async (key: string) => structuredClone(items.get(key)),
       set: async (key, value) => void items.set(key, structuredClone(value)),
       delete: async (key) => void items.delete(key),
     };
     const first = new ModelCacheService({ environment: 'e2e' }, storage, () => now, testPage().page);
     await first.loadData();
+    expect(await titlesOf(first, URL)).toEqual(['kept offline']);
+    await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS);
     expect(items.has('tq-model-cache-1')).toBe(false);
-    expect(storage.get).not.toHaveBeenCalledWith('tq-model-cache-1');
+    const next = new ModelCacheService({ environment: 'e2e' }, storage, () => now, testPage().page);
+    await next.loadData();
+    expect(await titlesOf(next, URL)).toEqual(['kept offline']);
+  });
 
+  it('a key stored twice keeps its newer entry', async () => {
+    const items = new Map<string, unknown>();
+    const storage: KeyValueStorage = {
+      get: async (key: string) => structuredClone(items.get(key)),
+      set: async (key, value) => void items.set(key, structuredClone(value)),
+      delete: async (key) => void items.delete(key),
+    };
     // A write cut short: the record moved to another chunk, the old chunk not yet rewritten.
     items.set(CACHE_NAME, { chunks: [0, 1], gone: [] });
     items.set(chunkName(0), { 'postings[1]': { timestamp: NOW - DAY, data: posting('1', 'old') } });
