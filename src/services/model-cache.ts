@@ -290,6 +290,7 @@ export class ModelCacheService implements ClientCache {
         // A clearAll while reading stands: its empty map is the map, and what was read is to go.
         if (inner.map || inner.epoch !== epoch) {
           this.dropStored(index);
+          if (earlier) inner.earlierTaken = true;
           this.scheduleWrite();
           return inner.map ?? this.emptied();
         }

@@ -272,6 +272,24 @@ describe('chunks on the device', () => {
     expect(await titlesOf(next, URL)).toEqual(['kept offline']);
   });
 
+  it('a sign-out while the earlier whole-map item is read removes that item too', async () => {
+    const items = new Map<string, unknown>([
+      ['tq-model-cache-1', { 'postings[1]': { timestamp: NOW, data: posting('1', 'last participant') } }],
+    ]);
+    const storage: KeyValueStorage = {
+      get: async (key: string) => structuredClone(items.get(key)),
+      set: async (key, value) => void items.set(key, structuredClone(value)),
+      delete: async (key) => void items.delete(key),
+    };
+    const cache = new ModelCacheService({ environment: 'e2e' }, storage, () => now, testPage().page);
+    const loading = cache.loadData();
+    cache.clearAll();
+    await loading;
+    await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS);
+    expect(items.has(CACHE_NAME)).toBe(true);
+    expect(items.has('tq-model-cache-1')).toBe(false);
+  });
+
   it('a key stored twice keeps its newer entry', async () => {
     const items = new Map<string, unknown>();
     const storage: KeyValueStorage = {
