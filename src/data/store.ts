@@ -359,7 +359,11 @@ export class Store {
       record = held ?? this.materialize(identity);
       // Kept from an earlier run: any read of this run counts as newer.
       if (!held) record._pushAttributes(copy.server, { issued: 0, replayed: true });
-      for (const [name, value] of Object.entries(copy.local)) record._writeAttribute(name, value);
+      // A change made in this run is newer than the kept one.
+      const newer = held ? record.changedAttributes() : {};
+      for (const [name, value] of Object.entries(copy.local)) {
+        if (!(name in newer)) record._writeAttribute(name, value);
+      }
     }
     const defs = model.relationshipDefs();
     for (const [name, target] of Object.entries(copy.toOne)) {

@@ -93,6 +93,17 @@ function signatureOf(record: Model): string {
   return JSON.stringify(values);
 }
 
+/** The ids of the records a record's to-one members point at (null while one is new). */
+function linkedIds(record: Model): string {
+  if (record.isDestroyed) return '';
+  const type = record.constructor as ModelClass;
+  const ids: unknown[] = [];
+  for (const [name, def] of Object.entries(type.relationshipDefs())) {
+    if (def.kind === 'belongsTo') ids.push(record.belongsTo(name as never).identity()?.id ?? null);
+  }
+  return JSON.stringify(ids);
+}
+
 /**
  * Saves made while offline, sent one at a time in the order they were queued when the device is
  * online again; then the upload scheduler runs. In memory only. Each queued record belongs to the
@@ -141,6 +152,8 @@ export class OfflineQueueService {
         },
         () => {
           this.learnUser();
+          // A sign-in's saves whose user never loaded are written again as ended once it is over.
+          if (this.entries().some((e) => e.owner.userId === null && e.owner.epoch !== null)) this.changed();
           this.kick();
         },
       );
@@ -231,19 +244,28 @@ export class OfflineQueueService {
     if (!writer || !store) return (inner.restoring = Promise.resolve());
     const storage = inner.options.storage?.() as KeyValueStorage;
     inner.restoring = (async () => {
+      // What the device holds is never written over unless it was read, or kept under another key.
+      let secured = true;
       let item: unknown;
       try {
         item = await storage.get(QUEUE_ITEM);
-        if (item !== undefined && !inner.destroyed) this.restore(store(), item);
+      } catch (error) {
+        console.warn('the offline queue kept on the device cannot be read; it is left as it is', error);
+        secured = false;
+      }
+      try {
+        if (secured && item !== undefined && !inner.destroyed) this.restore(store(), item);
       } catch (error) {
         console.warn('the offline queue kept on the device cannot be read; it is set aside', error);
         const key = `${QUEUE_ITEM}-unreadable-${Date.now()}`;
-        await storage
-          .set(key, item)
-          .catch((failure: unknown) => console.warn(`${key} could not be kept`, failure));
+        await storage.set(key, item).catch((failure: unknown) => {
+          console.warn(`${key} could not be kept; the item is left as it is`, failure);
+          secured = false;
+        });
         writer.schedule();
       }
-      writer.release();
+      // Not secured: this run's saves wait in memory only, and the item stays for a later run.
+      if (secured) writer.release();
       this.kick();
     })();
     return inner.restoring;
@@ -296,7 +318,8 @@ export class OfflineQueueService {
       if (inner.watched.has(record)) continue;
       const stop = inner.watchScope.run(() =>
         watch(
-          () => [signatureOf(record), record.isSaving, record.id],
+          // The ids of the records it points at too: a kept link by lid must become one by id.
+          () => [signatureOf(record), record.isSaving, record.id, linkedIds(record)],
           () => writer.schedule(),
         ),
       );
@@ -477,8 +500,10 @@ export class OfflineQueueService {
         this.inner.options.showSaveError();
         continue;
       }
-      // Sent: a failure later in the walk must not send it again.
+      // Sent: a failure later in the walk must not send it again. The device learns at once, so
+      // that an app closed now does not send it again after its restart.
       this.remove(save);
+      void this.flushStored();
     }
     return 'done';
   }

@@ -9,6 +9,7 @@ import type { KeyValueStorage } from '@/services/model-cache';
 import { OfflineQueueService } from '@/services/offline-queue';
 import { QUEUE_ITEM, QUEUE_WRITE_DELAY_MS, type StoredQueue } from '@/services/stored-queue';
 import { readBackQueue } from '@/services/stored-queue-item';
+import responseNewRoute from '@/screens/project/response-new/route';
 import { res, settle, setup } from '../data/helpers';
 
 const idb: KeyValueStorage = { get: (key) => get(key), set: (key, value) => set(key, value) };
@@ -368,6 +369,30 @@ describe('an unreadable stored queue', () => {
     expect((await written(r)).saves).toEqual([]);
   });
 
+  it.each([
+    ['cannot be read at all', { readFails: true, copyFails: false }],
+    ['cannot be kept under another key', { readFails: false, copyFails: true }],
+  ])(
+    'one that %s is never written over; this run queues in memory',
+    async (_case, { readFails, copyFails }) => {
+      const item = { version: 1, records: 'broken', saves: [] };
+      await set(QUEUE_ITEM, item);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const device: KeyValueStorage = {
+        get: (key) => (readFails ? Promise.reject(new Error('device busy')) : get(key)),
+        set: (key, value) =>
+          copyFails && key !== QUEUE_ITEM ? Promise.reject(new Error('device full')) : set(key, value),
+      };
+      const r = run({ storage: device });
+      await r.queue.restored();
+      void r.queue.addRecord(r.store.createRecord('message', { subject: 'Now', text: 'x' }));
+      await settle();
+      await r.queue.flushStored();
+      expect(await get(QUEUE_ITEM)).toEqual(item);
+      expect(r.queue._recordQueue.map((s) => s.record.modelName)).toEqual(['message']);
+    },
+  );
+
   it('lets start-up go on', async () => {
     await set(QUEUE_ITEM, { version: 1, records: 'broken', saves: [] });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -516,6 +541,113 @@ describe('records of every type queued today', () => {
         attributes: { message: 'The photo will not upload', timestamp: '2027-01-01T10:00:00.000Z' },
         relationships: { project: { data: { type: 'project', id: '7' } } },
       },
+    });
+  });
+});
+
+describe('kept saves across a restart stay whole and with their owner', () => {
+  it('a field response queued while its response is saved outside the queue is sent with that response', async () => {
+    const first = run({ online: true });
+    const response = first.store.createRecord('response', {
+      posting: first.store.peekRecord('posting', 3)!,
+    }) as ResponseRecord;
+    const release = first.server.hold('createRecord');
+    const saving = response.save();
+    await settle();
+    first.network.online = false;
+    const answer = first.store.createRecord('field-response', {
+      field: first.store.peekRecord('paragraph-text-field', '5')!,
+      value: 'kept answer',
+    }) as FieldResponse;
+    response.hasMany('fieldResponses').add(answer);
+    void first.queue.addRecord(answer);
+    await written(first);
+    release();
+    await saving;
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, QUEUE_WRITE_DELAY_MS + 50));
+    await first.queue.flushStored();
+    const responseId = response.id;
+
+    const second = run({ online: true });
+    second.server.seed({
+      data: [res('posting', 3), res('response', responseId!, { draft: true }, { posting: 'posting:3' })],
+    });
+    await second.queue.restored();
+    await settle(10);
+    const creates = second.server.requests('createRecord');
+    expect(creates.map((r) => r.type)).toEqual(['field-response']);
+    expect(
+      (creates[0].body as { data: { relationships: Record<string, unknown> } }).data.relationships.response,
+    ).toEqual({ data: { type: 'response', id: responseId } });
+  });
+
+  it("saves of a sign-in whose user never loaded are not handed to the next participant's kept sign-in", async () => {
+    const first = run({ userId: null });
+    first.session.isAuthenticated = true;
+    first.session.epoch = 4;
+    await settle();
+    newResponse(first);
+    expect((await written(first)).saves[0].owner).toEqual({ signIn: 'kept' });
+    first.session.isAuthenticated = false;
+    first.session.epoch = 5;
+    await settle();
+    first.session.isAuthenticated = true;
+    first.session.epoch = 6;
+    first.session.currentUser = { id: '2' };
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, QUEUE_WRITE_DELAY_MS + 50));
+    await first.queue.flushStored();
+
+    const second = run({ userId: '2', online: true });
+    await second.queue.restored();
+    await settle(10);
+    expect(second.server.requests('createRecord')).toEqual([]);
+  });
+
+  it('a response submitted offline is not continued as the draft of a new answer', async () => {
+    const first = run();
+    const { response } = newResponse(first);
+    response.draft = false;
+    void first.queue.addRecord(response);
+    await written(first);
+    const second = run();
+    second.store.push({ data: res('posting', 3, {}, { currentResponse: null }) });
+    await second.queue.restored();
+    const services: Record<string, unknown> = { store: second.store, offlineQueue: second.queue };
+    const context = { service: (name: string) => services[name] };
+    const { model } = responseNewRoute as unknown as {
+      model: (this: unknown, params: unknown) => Promise<{ response: ResponseRecord }>;
+    };
+    const { response: answering } = await model.call(context, { postingId: '3' });
+    expect(answering.draft).not.toBe(false);
+    expect(answering.fieldResponses.length).toBe(0);
+  });
+
+  it('a kept change read back late does not overwrite a newer change of the same record', async () => {
+    const first = run();
+    changedSetting(first);
+    await written(first);
+    const second = run();
+    second.store.push({
+      data: res('user-setting', 40, { email: 'pat@example.com', timezone: 'UTC' }, { user: 'user:1' }),
+    });
+    const setting = second.store.peekRecord('user-setting', 40) as UserSetting;
+    setting.timezone = 'Asia/Tokyo';
+    void second.queue.addRecord(setting);
+    await second.queue.restored();
+    expect(setting.timezone).toBe('Asia/Tokyo');
+  });
+
+  it('a record that was sent leaves the device at once, not after the usual wait', async () => {
+    const first = run({ online: true });
+    const release = first.server.hold('createRecord');
+    void first.queue.addRecord(first.store.createRecord('message', { subject: 'Hi', text: 'x' }));
+    await settle();
+    expect((await written(first)).saves).toHaveLength(1);
+    release();
+    await vi.waitFor(async () => expect((await stored()).saves).toEqual([]), {
+      timeout: QUEUE_WRITE_DELAY_MS / 2,
     });
   });
 });

@@ -41,6 +41,7 @@ const route = defineRoute<ResponseNewModel, typeof controller>({
         (record): record is Response =>
           record.modelName === 'response' &&
           record.isNew &&
+          (record as Response).draft !== false &&
           (record as Response).belongsTo('posting').id() === posting.id,
       );
     const response =
