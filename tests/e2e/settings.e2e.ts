@@ -95,8 +95,9 @@ test.describe('account settings', () => {
   }) => {
     await signIn(page, request, api);
     // Project 8 was visited last before; project 7 is entered now.
+    // Project 8 is closed: its activities lead on to its messages. The next address waits for that.
     await page.goto('/#/8/activities');
-    await expect(page).toHaveURL(/#\/8\//);
+    await expect(page).toHaveURL(/#\/8\/messages$/);
     await page.goto('/#/7/activities');
     await expect(page.locator('.posting-list-item').first()).toBeVisible();
     await go(page, '#/7/settings');
