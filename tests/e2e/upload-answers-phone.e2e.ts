@@ -56,6 +56,8 @@ test.describe('a photo answer in the Android app', () => {
     api,
   }) => {
     await openNewResponse(page, request, api);
+    // The cards are drawn one a frame: the buttons are counted once they are there.
+    await expect(deviceButtons(page, PHOTO_TITLE)).toHaveCount(2);
     const [record, library] = await deviceButtons(page, PHOTO_TITLE).all();
     await expect(record.locator('.svg-icon')).toHaveClass(/svg-icon-camera2/);
     await expect(library.locator('.svg-icon')).toHaveClass(/svg-icon-file-image/);
@@ -133,6 +135,8 @@ test.describe('a video answer in the iOS app', () => {
     api,
   }) => {
     await openNewResponse(page, request, api);
+    // The cards are drawn one a frame: the buttons are counted once they are there.
+    await expect(deviceButtons(page, VIDEO_TITLE)).toHaveCount(2);
     const [record, library] = await deviceButtons(page, VIDEO_TITLE).all();
     await expect(record.locator('.svg-icon')).toHaveClass(/svg-icon-camera/);
     await expect(library.locator('.svg-icon')).toHaveClass(/svg-icon-folder-film/);
