@@ -1,3 +1,4 @@
+import type { APIRequestContext } from '@playwright/test';
 import type { ApiControls } from './fixtures';
 
 const API = '/api/participant';
@@ -30,4 +31,29 @@ export async function saveLines(api: ApiControls, options: SaveLineOptions = {})
       const session = options.session ? ` (${r.headers.authorization ?? 'none'})` : '';
       return `${r.method} ${r.path.replace(API, '').replace(/\d+$/, 'N')}${value}${draft}${session}`;
     });
+}
+
+/** What the server holds for Sam's open response of the garden posting (341), field by field. */
+export async function storedAnswers(
+  request: APIRequestContext,
+  api: ApiControls,
+  token: string,
+): Promise<Record<string, unknown>> {
+  const posting = await request.get(`${api.url}${API}/projects/11/postings/341`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/vnd.api+json' },
+    params: { include: 'current_response.field_responses' },
+  });
+  const document = (await posting.json()) as {
+    included?: Array<{
+      type: string;
+      attributes: { value: unknown };
+      relationships: Record<string, { data: { id: string } }>;
+    }>;
+  };
+  const out: Record<string, unknown> = {};
+  for (const resource of document.included ?? []) {
+    if (resource.type === 'field-responses')
+      out[resource.relationships.field.data.id] = resource.attributes.value;
+  }
+  return out;
 }

@@ -3,6 +3,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, type ApiControls, type RequestLogEntry } from './fixtures';
 import { signIn } from './signed-in';
+import { storedAnswers } from './answer-saves';
 
 // Sam's "Every kind of answer" (project 11, posting 341): one field of each typed and picked type.
 const SAM = { email: 'sam@example.com', password: 'second-password' };
@@ -45,28 +46,6 @@ async function saves(api: ApiControls): Promise<Save[]> {
         ...('draft' in attributes ? { draft: attributes.draft } : {}),
       };
     });
-}
-
-/** What the server holds for Sam's open response of the posting, field by field. */
-async function stored(request: APIRequestContext, api: ApiControls, token: string) {
-  const headers = { Authorization: `Bearer ${token}`, Accept: JSON_API };
-  const posting = await request.get(`${api.url}${API}/projects/11/postings/341`, {
-    headers,
-    params: { include: 'current_response.field_responses' },
-  });
-  const document = (await posting.json()) as {
-    included?: Array<{
-      type: string;
-      attributes: { value: unknown; draft?: boolean };
-      relationships: Record<string, { data: { id: string } }>;
-    }>;
-  };
-  const out: Record<string, unknown> = {};
-  for (const resource of document.included ?? []) {
-    if (resource.type === 'field-responses')
-      out[resource.relationships.field.data.id] = resource.attributes.value;
-  }
-  return out;
 }
 
 /** A draft of Sam's made elsewhere (another device), with the given answers. */
@@ -160,7 +139,7 @@ test.describe('answers kept', () => {
 
     await api.release();
     await expect
-      .poll(() => stored(request, api, token))
+      .poll(() => storedAnswers(request, api, token))
       .toEqual({ '611': 'Typed at once', '612': 'From the other device', '614': '2.5' });
     await expect(card(page, 'garden called').locator('input')).toHaveValue('Typed at once');
     await expect(card(page, 'garden began').locator('textarea')).toHaveValue('From the other device');
@@ -185,7 +164,7 @@ test.describe('answers kept', () => {
     await expect(card(page, 'garden called').locator('.svg-icon-checkmark-circle')).toBeVisible();
     await card(page, 'garden called').locator('input').press('End');
     await card(page, 'garden called').locator('input').pressSequentially('!');
-    await expect.poll(() => stored(request, api, token)).toEqual({ '611': 'Back soon!' });
+    await expect.poll(() => storedAnswers(request, api, token)).toEqual({ '611': 'Back soon!' });
     expect((await saves(api)).filter((s) => s.method === 'POST' && s.path === '/field_responses')).toEqual([
       { method: 'POST', path: '/field_responses', field: '611', value: 'Back soon' },
     ]);
@@ -218,7 +197,7 @@ test.describe('answers kept', () => {
 
     await context.setOffline(true);
     await context.setOffline(false);
-    await expect.poll(() => stored(request, api, token)).toEqual({ '611': 'Written on the train' });
+    await expect.poll(() => storedAnswers(request, api, token)).toEqual({ '611': 'Written on the train' });
     await page.locator('[data-posting-id="341"] .activity-title-block-title').first().click();
     await expect(card(page, 'garden called').locator('input')).toHaveValue('Written on the train');
   });
@@ -254,7 +233,7 @@ test.describe('answers kept', () => {
     }
     await money.pressSequentially('12,50');
     await number.pressSequentially('1,5');
-    await expect.poll(() => stored(request, api, token)).toEqual({ '613': '1.5', '614': '12.50' });
+    await expect.poll(() => storedAnswers(request, api, token)).toEqual({ '613': '1.5', '614': '12.50' });
     await expect(money).toHaveValue('12,50');
     await expect(number).toHaveValue('1,5');
 
@@ -289,6 +268,6 @@ test.describe('answers kept', () => {
     await expect(page).toHaveURL(/#\/11\/activities$/);
     await context.setOffline(true);
     await context.setOffline(false);
-    await expect.poll(() => stored(request, api, token)).toEqual({ '611': 'First thoughts' });
+    await expect.poll(() => storedAnswers(request, api, token)).toEqual({ '611': 'First thoughts' });
   });
 });

@@ -1,10 +1,10 @@
 // Saves that get no answer while the device still counts as online: the answer keeps the project
 // it was given in, goes out again by itself once the server answers, and an answer typed while the
 // draft's answers could not be read is saved once the form finds them.
-import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { test, expect, type ApiControls } from './fixtures';
+import type { Page, Route } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { signIn } from './signed-in';
-import { saveLines } from './answer-saves';
+import { saveLines, storedAnswers } from './answer-saves';
 
 // Sam's "Every kind of answer" (project 11, posting 341); Sam is in project 7 too.
 const SAM = { email: 'sam@example.com', password: 'second-password' };
@@ -15,27 +15,6 @@ const JSON_API = 'application/vnd.api+json';
 const card = (page: Page, title: string) => page.locator('.form-field', { hasText: title });
 const flash = (page: Page, text: string) => page.locator('.flash-message', { hasText: text });
 const go = (page: Page, hash: string) => page.evaluate((to) => (location.hash = to), hash);
-
-/** What the server holds for Sam's open response of the posting, by field id. */
-async function stored(request: APIRequestContext, api: ApiControls, token: string) {
-  const posting = await request.get(`${api.url}${API}/projects/11/postings/341`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: JSON_API },
-    params: { include: 'current_response.field_responses' },
-  });
-  const document = (await posting.json()) as {
-    included?: Array<{
-      type: string;
-      attributes: { value: unknown };
-      relationships: Record<string, { data: { id: string } }>;
-    }>;
-  };
-  const out: Record<string, unknown> = {};
-  for (const resource of document.included ?? []) {
-    if (resource.type === 'field-responses')
-      out[resource.relationships.field.data.id] = resource.attributes.value;
-  }
-  return out;
-}
 
 /**
  * The app's requests of that method to the address pattern fail without an answer, as when the
@@ -83,7 +62,7 @@ test.describe('saves without an answer', () => {
     await expect(page.locator('.posting-list-item').first()).toBeVisible();
     cut(); // now the connection drops
 
-    await expect.poll(() => stored(request, api, token)).toEqual({ '611': 'Rose corner' });
+    await expect.poll(() => storedAnswers(request, api, token)).toEqual({ '611': 'Rose corner' });
     expect(await saveLines(api, { fromPage: true })).toEqual([
       'POST /projects/11/responses',
       'POST /field_responses Rose corner',
@@ -114,7 +93,7 @@ test.describe('saves without an answer', () => {
     await page.locator('.response-new-cancel').click();
     await expect(page).toHaveURL(/#\/11\/activities$/);
     await expect
-      .poll(() => stored(request, api, token), { timeout: 15_000 })
+      .poll(() => storedAnswers(request, api, token), { timeout: 15_000 })
       .toEqual({ '611': 'First thoughts' });
   });
 
@@ -165,7 +144,7 @@ test.describe('saves without an answer', () => {
     // The card's read and the autosave's both fail.
     await expect(flash(page, 'An error occurred while saving.')).toBeVisible();
     await page.waitForTimeout(1000);
-    expect(await stored(request, api, token)).toEqual({ '612': 'From the other device' });
+    expect(await storedAnswers(request, api, token)).toEqual({ '612': 'From the other device' });
 
     // The participant leaves and opens the form again; the read answers now.
     await go(page, '#/11/activities');
@@ -173,7 +152,7 @@ test.describe('saves without an answer', () => {
     await go(page, GARDEN.slice(1));
     await expect(card(page, 'garden called').locator('input')).toHaveValue('Typed at once');
     await expect
-      .poll(() => stored(request, api, token))
+      .poll(() => storedAnswers(request, api, token))
       .toEqual({ '611': 'Typed at once', '612': 'From the other device' });
     await expect(card(page, 'garden called').locator('.svg-icon-checkmark-circle')).toBeVisible();
   });

@@ -53,6 +53,26 @@ async function reachApi(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
 }
 
+/** The session ends as the server would end it, and the sign-in screen shows. */
+async function endSession(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        Tesselo: { container: { lookup(n: string): { invalidate(): Promise<void> } } };
+      }
+    ).Tesselo.container
+      .lookup('session')
+      .invalidate(),
+  );
+  await expect(page).toHaveURL(/#\/login$/);
+}
+
+async function signInOnForm(page: Page, user: { email: string; password: string }): Promise<void> {
+  await page.getByPlaceholder('Email').fill(user.email);
+  await page.getByPlaceholder('Password').fill(user.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
 /**
  * Closes the app and opens it again on the activities of the project, with the API out of reach
  * (so its screens come from the model cache), then opens the posting again when given.
@@ -188,22 +208,11 @@ test.describe('answers kept on the device', () => {
     await answerTwoOffline(page, context, MORNING_FIELDS, ['Slow start', 'Tea by the window.']);
     await cutApi(page);
     await context.setOffline(false);
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          Tesselo: { container: { lookup(n: string): { invalidate(): Promise<void> } } };
-        }
-      ).Tesselo.container
-        .lookup('session')
-        .invalidate(),
-    );
-    await expect(page).toHaveURL(/#\/login$/);
+    await endSession(page);
     await page.unroute(`**${API}/**`);
 
     // Sam signs in on the same device and answers offline too.
-    await page.getByPlaceholder('Email').fill(SAM.email);
-    await page.getByPlaceholder('Password').fill(SAM.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signInOnForm(page, SAM);
     await expect(page).not.toHaveURL(/#\/login$/);
     await go(page, '#/11/activities');
     await expect(page.locator('.posting-list-item').first()).toBeVisible();
@@ -232,19 +241,8 @@ test.describe('answers kept on the device', () => {
         'field-response Tea by the window. {"userId":"1"}',
       ]);
 
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          Tesselo: { container: { lookup(n: string): { invalidate(): Promise<void> } } };
-        }
-      ).Tesselo.container
-        .lookup('session')
-        .invalidate(),
-    );
-    await expect(page).toHaveURL(/#\/login$/);
-    await page.getByPlaceholder('Email').fill(SAMPLE_USER.email);
-    await page.getByPlaceholder('Password').fill(SAMPLE_USER.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await endSession(page);
+    await signInOnForm(page, SAMPLE_USER);
     await expect
       .poll(async () => (await saveLines(api, { draft: true, session: true })).slice(4))
       .toEqual([
