@@ -148,6 +148,10 @@ export async function mountApp(options: HarnessOptions = {}): Promise<AppHarness
   container.register('errorReport', () => new ErrorReportService({ environment: 'test' }, () => '0.0.0'));
   container.register('whitelabel', () => new WhitelabelService({ whitelabel: 'default' }, () => false));
   container.register('splashScreen', () => new SplashScreenService(bridge, document));
+  container.registerInstance('config', {
+    environment: 'test',
+    defaultPrivacyPolicyUrl: 'https://www.example.com/privacy-policy',
+  } as never);
 
   const history = createMemoryHistory();
   history.replace(options.address ?? '/missing');
