@@ -111,6 +111,30 @@ test.describe('activities screen', () => {
     await expect(responseCards(page)).toHaveCount(14);
   });
 
+  // The due list alone fills the screen: opening it asks for page 1 of the completed list only, also
+  // when page 1 comes back before the postings and the screen is first drawn without its lists.
+  for (const held of [null, '/api/participant/projects/7/postings']) {
+    test(`asks for the first page of completed responses only${held ? ', the postings coming last' : ''}`, async ({
+      page,
+      request,
+      api,
+    }) => {
+      await signIn(page, request, api);
+      if (held) await api.hold({ path: held });
+      await page.goto('/#/7/activities');
+      if (held) {
+        await expect.poll(() => responsePages(api)).toEqual(['1']);
+        await expect(page.locator('.loading-indicator')).toBeVisible();
+        await page.waitForTimeout(300);
+        await api.release({ path: held });
+      }
+      await expect(responseCards(page)).toHaveCount(6);
+      await page.waitForTimeout(500);
+      expect(await responsePages(api)).toEqual(['1']);
+      await expect(responseCards(page)).toHaveCount(6);
+    });
+  }
+
   test('a tap on a card opens the new-response screen; a completed response opens for editing', async ({
     page,
     request,

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
 import InfiniteScroll from '@/components/page/fixed-page-content-infinite-scroll.vue';
 import { deferred } from '../../support/deferred';
 
@@ -16,9 +15,23 @@ function metrics(el: HTMLElement, box: { content: number; visible: number; top?:
 async function mountBody(onLoadMore: () => unknown, box: { content: number; visible: number; top?: number }) {
   const wrapper = mount(InfiniteScroll, { props: { onLoadMore }, attachTo: document.body });
   metrics(wrapper.element as HTMLElement, box);
-  await nextTick();
-  await nextTick();
+  await frames(3);
   return wrapper;
+}
+
+/** Lets a few animation frames pass (the body judges its fill once the content held for a frame). */
+async function frames(count: number) {
+  await vi.advanceTimersByTimeAsync(count * 16 + 1);
+}
+
+/** From the next frame on, the content grows by `step` px a frame, `times` times: cards drawn one a frame. */
+function growEachFrame(box: { content: number }, step: number, times: number) {
+  let left = times;
+  const grow = () => {
+    box.content += step;
+    if (--left > 0) requestAnimationFrame(grow);
+  };
+  requestAnimationFrame(grow);
 }
 
 async function scroll(wrapper: VueWrapper, box: { top?: number }, top: number) {
@@ -109,7 +122,7 @@ describe('fixed-page-content-infinite-scroll', () => {
       return Promise.resolve();
     });
     await mountBody(load, box);
-    await vi.advanceTimersByTimeAsync(0);
+    await frames(10);
     expect(load).toHaveBeenCalledTimes(3);
     await vi.advanceTimersByTimeAsync(1000);
     expect(load).toHaveBeenCalledTimes(3);
@@ -122,7 +135,7 @@ describe('fixed-page-content-infinite-scroll', () => {
     metrics(wrapper.element as HTMLElement, box);
     await scroll(wrapper, box, 0);
     await wrapper.setProps({ onLoadMore: load });
-    await nextTick();
+    await frames(3);
     expect(load).toHaveBeenCalledTimes(1);
 
     // A tall body with a loader handed in later waits for the scroll.
@@ -131,9 +144,40 @@ describe('fixed-page-content-infinite-scroll', () => {
     const other = mount(InfiniteScroll, { props: { onLoadMore: undefined }, attachTo: document.body });
     metrics(other.element as HTMLElement, tall);
     await other.setProps({ onLoadMore: later });
-    await nextTick();
+    await frames(3);
     expect(later).not.toHaveBeenCalled();
     await scroll(other, tall, 2000);
     expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  describe('judges the fill once the content is drawn', () => {
+    // [content at insert, px added a frame, frames it grows, asks at insert]
+    const cases: Array<[string, number, number, number, boolean]> = [
+      ['cards drawn one a frame past the visible height', 100, 200, 5, false],
+      ['a list drawn whole a frame late', 0, 3000, 1, false],
+      ['cards drawn one a frame that stay short', 100, 100, 3, true],
+    ];
+    it.each(cases)('%s', async (_name, content, step, times, asks) => {
+      const load = vi.fn();
+      const box = { content, visible: 784, top: 0 };
+      const wrapper = mount(InfiniteScroll, { props: { onLoadMore: load }, attachTo: document.body });
+      metrics(wrapper.element as HTMLElement, box);
+      growEachFrame(box, step, times);
+      await frames(times + 4);
+      expect(load).toHaveBeenCalledTimes(asks ? 1 : 0);
+    });
+
+    it('asks for the next page once a page drawn a frame late still leaves the body short', async () => {
+      const box = { content: 200, visible: 784 };
+      const load = vi.fn(() => {
+        // The first answer's cards appear a frame after it came; the next answer is empty.
+        if (load.mock.calls.length === 1) growEachFrame(box, 150, 2);
+        return Promise.resolve();
+      });
+      await mountBody(load, box);
+      await frames(10);
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(box.content).toBe(500);
+    });
   });
 });

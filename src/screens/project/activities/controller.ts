@@ -36,6 +36,13 @@ export default defineController(({ router, service }) => ({
   get isLoadingPostings(): boolean {
     return this._backgroundPostingsTask?.isRunning ?? false;
   },
+  /**
+   * The lists are not drawn yet (the postings, or the fresh page 1 that replaces the list, are on
+   * their way): how far the screen is filled cannot be told, and no page below is asked for.
+   */
+  get isLoadingLists(): boolean {
+    return this.isLoadingPostings || (this._backgroundResponsesTask?.isRunning ?? false);
+  },
   get nonLockedPostings(): Posting[] {
     return (this.postings ?? []).filter((posting) => !posting.locked);
   },
