@@ -81,7 +81,7 @@ export class VueRouterBridge {
 
   constructor(private readonly options: BridgeOptions) {
     this.vueRouter = createRouter({
-      history: options.history,
+      history: this.followedHistory(options.history),
       routes: options.table.vueRecords(PlaceholderScreen),
       parseQuery,
       stringifyQuery,
@@ -179,8 +179,57 @@ export class VueRouterBridge {
 
   destroy(): void {
     this.destroyed = true;
+    this.stopFollowingEarly();
     this.options.history.destroy();
     this.scope.stop();
+  }
+
+  // ---- the history before vue-router follows it ----
+
+  /** Whether vue-router listens to the history (it starts once its first navigation has ended). */
+  private routerListens = false;
+  private stopFollowingEarly: () => void = () => undefined;
+
+  /**
+   * The history as vue-router sees it. vue-router only listens to it once its first navigation
+   * has ended, and that navigation then writes its own address back: an address typed or a history
+   * step made while the first screen is still loading would be lost. Until vue-router listens, such
+   * a change is followed here, as vue-router would follow it later on: the newest address wins.
+   */
+  private followedHistory(history: RouterHistory): RouterHistory {
+    const listen: RouterHistory['listen'] = (callback) => {
+      this.routerListens = true;
+      const stop = history.listen(callback);
+      return () => {
+        this.routerListens = false;
+        stop();
+      };
+    };
+    this.stopFollowingEarly = history.listen((to) => this.followEarly(to));
+    return {
+      get base() {
+        return history.base;
+      },
+      get location() {
+        return history.location;
+      },
+      get state() {
+        return history.state;
+      },
+      push: (to, data) => history.push(to, data),
+      replace: (to, data) => history.replace(to, data),
+      go: (delta, triggerListeners) => history.go(delta, triggerListeners),
+      createHref: (location) => history.createHref(location),
+      listen,
+      destroy: () => history.destroy(),
+    };
+  }
+
+  private followEarly(to: string): void {
+    // Before the first navigation began, vue-router starts on the address the history holds.
+    if (this.routerListens || !this.started || this.destroyed) return;
+    if (this.activeTransition?.to.fullPath === to) return;
+    this.vueRouter.replace(to).catch((error: unknown) => console.error('navigation failed', error));
   }
 
   /** Every transition is made here: where it goes, where it comes from, how it started. */

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { signIn } from './signed-in';
 
 // These addresses lie outside the signed-in area, so they open without a sign-in.
 
@@ -134,4 +135,45 @@ test.describe('analytics in a desktop browser', () => {
     expect(await page.evaluate(() => window.__bridge)).toBeUndefined();
     expect(errors).toEqual([]);
   });
+});
+
+test.describe('an address change while the first screen loads', () => {
+  const project = '/api/participant/projects/7';
+  // The list of projects needs nothing of project 7: it opens while project 7 is still held.
+  const changes: Record<string, (page: Page) => Promise<unknown>> = {
+    'a typed address': (page) => page.evaluate(() => (location.hash = '#/projects')),
+    'a step back': (page) => page.goBack(),
+  };
+  for (const [name, change] of Object.entries(changes)) {
+    test(`${name} is followed, and the first screen does not take its place once its data is in`, async ({
+      page,
+      request,
+      api,
+    }) => {
+      await signIn(page, request, api);
+      // The history holds the list of projects before the project's activities, as when the
+      // participant came from there.
+      await page.addInitScript(() => {
+        if (location.hash !== '#/7/activities' || sessionStorage.getItem('came-from-projects')) return;
+        sessionStorage.setItem('came-from-projects', '1');
+        history.replaceState(null, '', '#/projects');
+        history.pushState(null, '', '#/7/activities');
+      });
+      await api.hold({ path: project });
+      await page.goto('/#/7/activities');
+      await expect.poll(async () => (await api.requests()).some((r) => r.path === project)).toBe(true);
+      await change(page);
+      await expect(page.locator('.projects-screen')).toBeVisible();
+      await api.release({ path: project });
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(/#\/projects$/);
+      expect((await routerState(page)).name).toBe('projects');
+      await expect(page.locator('.activities-screen')).toHaveCount(0);
+      // The entry stepped back from stays in the history.
+      if (name === 'a step back') {
+        await page.goForward();
+        await expect(page.locator('.activities-screen')).toBeVisible();
+      }
+    });
+  }
 });
