@@ -121,9 +121,6 @@ describe('response card', () => {
   it('shows the comments oldest first with the count, and its shortcuts narrow the feed once known', async () => {
     const { mountCard, pushed } = cardWorld();
     const card = mountCard();
-    // Before the relations are in, the shortcuts do nothing.
-    await card.find('.response-card-author-name').trigger('click');
-    expect(pushed).toEqual([]);
     await flushPromises();
     expect(card.findAll('.response-card-comment-text').map((c) => c.text())).toEqual([
       'Comment 1',
@@ -141,6 +138,46 @@ describe('response card', () => {
     ]);
     // A comment's avatar does nothing.
     expect(card.findAll('.response-card-comment-list-item .kob-avatar-clickable')).toHaveLength(0);
+  });
+
+  it('is drawn whole at once when its relations are in the store', () => {
+    const { mountCard } = cardWorld();
+    const card = mountCard();
+    expect(card.find('.response-card-author-name').text()).toBe('Sam Second');
+    expect(card.find('.activity-title-block-title').text()).toBe('Diary');
+    expect(card.findAll('.response-card-comment-text')).toHaveLength(3);
+  });
+
+  it('keeps its shortcuts inert while a relation is on its way', async () => {
+    const w = setup();
+    w.server.put(res('user', 5, { name: 'Five' }));
+    w.store.push({
+      data: res('response', 76, {}, { user: 'user:5', activity: 'activity:31', comments: [] }),
+      included: [res('activity', 31, { title: 'Diary' })],
+    });
+    const release = w.server.hold('findRecord');
+    const { global } = testContainer({ store: w.store });
+    const pushed: unknown[] = [];
+    const card = mount(ResponseCard, {
+      global,
+      props: {
+        response: w.store.peekRecord('response', 76)!,
+        index: 0,
+        transitionTo: () => undefined,
+        pushToFilter: (...a: unknown[]) => pushed.push(a),
+      },
+    });
+    await flushPromises();
+    await card.find('.response-card-author-name').trigger('click');
+    await card.find('.activity-title-block-title').trigger('click');
+    // The activity is known, but it stays unshown until the author is in too.
+    expect(card.find('.activity-title-block-title').text()).toBe('');
+    expect(pushed).toEqual([]);
+    release();
+    await flushPromises();
+    expect(card.find('.response-card-author-name').text()).toBe('Five');
+    await card.find('.activity-title-block-title').trigger('click');
+    expect(pushed).toEqual([['activities', '31']]);
   });
 
   it('keeps its shortcuts inert when a relation cannot load, and ignores a late answer', async () => {

@@ -91,7 +91,7 @@ describe('fixed-page: scroll shadow', () => {
     body.scrollTop = top;
     body.dispatchEvent(new Event('scroll'));
     await nextFrame();
-    await nextTick();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await nextTick();
   }
 
