@@ -4,7 +4,7 @@ import { stepInFrames } from '@/utils/frame-count';
 /** Text in one part of the terms, about: each part is sanitized and laid out on its own. */
 const PART_LENGTH = 500;
 /** Time from a frame's start within which more parts are drawn in that frame, in ms. */
-const FRAME_BUDGET = 8;
+const FRAME_BUDGET = 14;
 
 /** The terms' markup with each line end (CR LF, LF or CR) as a line break. */
 function withBreaks(terms: string): string {
