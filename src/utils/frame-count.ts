@@ -51,3 +51,35 @@ export function useFrameCount(
   }
   return readonly(count);
 }
+
+/** Frames in a row that `stepInFrames` leaves to other work before it takes its turn anyway. */
+const MOST_FRAMES_LEFT = 8;
+
+/**
+ * Runs `step` in the coming animation frames, as often in each as fits in `budget` ms from the
+ * frame's start, until it returns false (nothing more to do), so that long work makes no long task.
+ * A frame that other work has already filled (another part of the screen drawing) is left to it, a
+ * few at most, so the steps still go on. Gives the function that stops them.
+ */
+export function stepInFrames(step: () => boolean, budget: number): () => void {
+  let handle: number | undefined;
+  let left = 0;
+  const frame = (start: number) => {
+    handle = undefined;
+    if (left < MOST_FRAMES_LEFT && performance.now() - start >= budget) {
+      left++;
+      handle = requestAnimationFrame(frame);
+      return;
+    }
+    left = 0;
+    do {
+      if (!step()) return;
+    } while (performance.now() - start < budget);
+    handle = requestAnimationFrame(frame);
+  };
+  handle = requestAnimationFrame(frame);
+  return () => {
+    if (handle !== undefined) cancelAnimationFrame(handle);
+    handle = undefined;
+  };
+}

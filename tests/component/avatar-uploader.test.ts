@@ -35,7 +35,8 @@ function participant() {
   const session = reactive({ currentUser: user as User | null, apiToken: 'token-1' as string | null });
   const { container, global } = testContainer({ session });
   const flashes = container.lookup('flashMessages');
-  const mountIt = () => mount(AvatarUploader, { global, attachTo: document.body });
+  const mountIt = (props: { detailsLater?: boolean } = {}) =>
+    mount(AvatarUploader, { props, global, attachTo: document.body });
   return { ...data, user, session, flashes, mountIt, wrapper: mountIt() };
 }
 
@@ -71,6 +72,15 @@ describe('avatar-uploader: what it shows', () => {
     expect(buttons(w.wrapper)).toEqual(['Change photo']);
     expect(w.wrapper.get('.avatar-uploader-note').text()).toBe('10MB max image size');
     expect(w.wrapper.get('input[type=file]').attributes('accept')).toBe('image/*');
+  });
+
+  it('drawn a part a frame: the picture first, its details the frame after', async () => {
+    const w = participant();
+    const later = w.mountIt({ detailsLater: true });
+    expect(shownPicture(later)).toBe('/old-large.png');
+    expect(later.find('.avatar-uploader-details').exists()).toBe(false);
+    await vi.waitFor(() => expect(later.get('.avatar-uploader-name').text()).toBe('Pat Sample'));
+    expect(buttons(later)).toEqual(['Change photo']);
   });
 
   it('opens the chooser from "Change photo"', async () => {

@@ -89,3 +89,30 @@ describe('timezone-select', () => {
     expect(record.value.timezone).toBe('Paris');
   });
 });
+
+describe('timezone-select in parts', () => {
+  it('lists the zones a part a frame, in order, shows a chosen zone once its part is in, and says when all are there', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const last = [...timezoneMap.keys()].at(-1) as string;
+      const wrapper = mount(TimezoneSelect, { props: { value: last, inParts: true } });
+      const select = wrapper.get('select').element as HTMLSelectElement;
+      const seen: Array<[number, string | null, number]> = [];
+      for (let frame = 0; frame < 4; frame++) {
+        seen.push([select.options.length, chosen(select), wrapper.emitted('drawn')?.length ?? 0]);
+        vi.advanceTimersToNextFrame();
+        await nextTick();
+      }
+      const all = timezoneMap.size;
+      expect(seen).toEqual([
+        [48, null, 0],
+        [96, null, 0],
+        [all, timezoneMap.get(last), 1],
+        [all, timezoneMap.get(last), 1],
+      ]);
+      expect(Array.from(select.options, (o) => o.text)).toEqual([...timezoneMap.values()]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

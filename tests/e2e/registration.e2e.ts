@@ -219,3 +219,120 @@ test.describe('project registration in the phone app', () => {
     await expect(page.locator('#acceptPrivacyPolicy')).not.toBeChecked();
   });
 });
+
+/** Long terms of `lines` numbered lines, each with `extra` markup after its text (CR LF line ends). */
+function longTerms(lines: number, extra: (line: number) => string = () => '') {
+  return Array.from(
+    { length: lines },
+    (_, i) => `Line ${i + 1}: we keep your answers safe and use them for this study alone.${extra(i + 1)}`,
+  ).join('\r\n');
+}
+
+/** Project 10's terms as the server sends them replaced by `terms`, wherever they come. */
+async function serveTerms(page: Page, terms: string) {
+  await page.route('**/api/participant/**', async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.text();
+    if (!body.includes('"terms-and-policies"')) return route.fulfill({ response: answer });
+    const document = JSON.parse(body) as { data: unknown; included?: unknown[] };
+    const records = [document.data, ...(document.included ?? [])].flat() as Array<{
+      type: string;
+      id: string;
+      attributes: { terms: string };
+    }>;
+    for (const record of records) {
+      if (record?.type === 'terms-and-policies' && record.id === '122') record.attributes.terms = terms;
+    }
+    return route.fulfill({ response: answer, json: document });
+  });
+}
+
+/** In the page: waits for the first drawn part of the terms, runs `then` in that frame, and gives the line breaks drawn by then. */
+function atFirstPart(page: Page, then: 'change' | 'leave') {
+  return page.evaluate((what) => {
+    type Store = { peekRecord(type: string, id: string): { terms: string } };
+    const app = (window as unknown as { Tesselo: { container: { lookup(n: string): unknown } } }).Tesselo;
+    return new Promise<number>((resolve) => {
+      const look = () => {
+        const text = document.querySelector<HTMLElement>('.form-terms-text');
+        if (!text?.querySelector('.form-terms-part')) return requestAnimationFrame(look);
+        const drawn = text.querySelectorAll('br').length;
+        (window as { termsText?: HTMLElement }).termsText = text;
+        if (what === 'change') {
+          const store = app.container.lookup('store') as Store;
+          store.peekRecord('terms-and-policy', '122').terms = 'New terms, line one.\nLine two.';
+        } else {
+          location.hash = '#/projects';
+        }
+        resolve(drawn);
+      };
+      look();
+    });
+  }, then);
+}
+
+test.describe('long terms, drawn a part at a time', () => {
+  test('a bold run over many lines stays one element; markup that would run is removed far down too; every line shows, in order', async ({
+    page,
+    request,
+    api,
+  }) => {
+    const terms = longTerms(120, (line) => {
+      if (line === 3) return ' <b class="spanning">Bold from here';
+      if (line === 40) return ' to here.</b>';
+      if (line === 110) return '<script>window.termsScriptRan = true</script>';
+      if (line === 115) return '<img src="/nowhere.png" onerror="window.termsScriptRan = true">';
+      return '';
+    });
+    await serveTerms(page, terms);
+    await openFromFeed(page, request, api);
+    const text = page.locator('.form-terms-text');
+    await expect(text.locator('br')).toHaveCount(119);
+    expect(await text.locator('.form-terms-part').count()).toBeGreaterThan(3);
+    // One element from line 3 to line 40, its line breaks inside it.
+    await expect(text.locator('b')).toHaveCount(1);
+    await expect(text.locator('b.spanning br')).toHaveCount(37);
+    await expect(text.locator('b.spanning')).toContainText('Line 39:');
+    await expect(text.locator('script')).toHaveCount(0);
+    expect(await text.locator('img').getAttribute('onerror')).toBeNull();
+    // Read as text, each part also ends a paragraph: empty lines between them are no lines shown.
+    const shown = (await text.innerText()).split('\n').filter((line) => line.trim() !== '');
+    expect(shown.map((line) => line.match(/^Line (\d+):/)?.[1])).toEqual(
+      Array.from({ length: 120 }, (_, i) => String(i + 1)),
+    );
+    await page.waitForTimeout(300);
+    expect(
+      await page.evaluate(() => (window as { termsScriptRan?: boolean }).termsScriptRan),
+    ).toBeUndefined();
+  });
+
+  test('terms changed while being drawn: only the new ones show, nothing of the old', async ({
+    page,
+    request,
+    api,
+  }) => {
+    await serveTerms(page, longTerms(400));
+    await openFromFeed(page, request, api);
+    const drawn = await atFirstPart(page, 'change');
+    expect(drawn).toBeLessThan(399);
+    const text = page.locator('.form-terms-text');
+    await expect(text).toHaveText('New terms, line one.Line two.');
+    await page.waitForTimeout(300);
+    await expect(text.locator('br')).toHaveCount(1);
+    expect(await text.innerText()).not.toContain('Line 1:');
+  });
+
+  test('the screen left while its terms are drawn: the drawing stops', async ({ page, request, api }) => {
+    await serveTerms(page, longTerms(400));
+    await openFromFeed(page, request, api);
+    const drawn = await atFirstPart(page, 'leave');
+    expect(drawn).toBeLessThan(399);
+    await expect(page.locator('.registration-screen')).toHaveCount(0);
+    const breaks = () =>
+      page.evaluate(() => (window as { termsText?: HTMLElement }).termsText!.querySelectorAll('br').length);
+    const atLeaving = await breaks();
+    await page.waitForTimeout(300);
+    expect(await breaks()).toBe(atLeaving);
+    expect(atLeaving).toBeLessThan(399);
+  });
+});
