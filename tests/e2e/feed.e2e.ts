@@ -177,6 +177,39 @@ test.describe('feed screen', () => {
     await expect(chips(page)).toHaveCount(1);
   });
 
+  test('"My responses" with nothing cached keeps the own loaded cards until the answer, never "Nothing here"', async ({
+    page,
+    request,
+    api,
+  }) => {
+    await open(page, request, api);
+    await expect(cards(page)).toHaveCount(6);
+    // Notes any empty block put in the page, even one taken out again before anyone looks.
+    await page.evaluate(() => {
+      const seen = window as unknown as { emptyListShown: boolean };
+      seen.emptyListShown = false;
+      const isEmptyList = (node: Node) =>
+        node instanceof Element && (node.matches('.empty-list') || !!node.querySelector('.empty-list'));
+      new MutationObserver((records) => {
+        if (records.some((record) => [...record.addedNodes].some(isEmptyList))) seen.emptyListShown = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await api.hold({ path: RESPONSES });
+    await page.locator('.filter-current-user').click();
+    await expect
+      .poll(async () => (await feedReads(api)).some((read) => read.query['users[]'] === '190'))
+      .toBe(true);
+    // Quinn's two cards of the loaded page stay, the others' go, while the answer is held.
+    await expect.poll(() => cardIds(page)).toEqual(['1932', '1929']);
+    await page.waitForTimeout(300);
+    expect(await cardIds(page)).toEqual(['1932', '1929']);
+    await api.release({ path: RESPONSES });
+    await expect.poll(() => cardIds(page)).toEqual(['1932', '1929', '1926', '1923', '1920']);
+    expect(await page.evaluate(() => (window as unknown as { emptyListShown: boolean }).emptyListShown)).toBe(
+      false,
+    );
+  });
+
   test('the drop-down, a card shortcut, a chip and "Clear all"', async ({ page, request, api }) => {
     await open(page, request, api);
     const select = page.locator('select.filter-activity');

@@ -5,7 +5,7 @@ import type { RouterApi } from '@/routing/define';
 import FeedController from '@/screens/project/feed/controller';
 import feedRoute from '@/screens/project/feed/route';
 import { testContainer } from '../../support/container';
-import { res, setup } from '../../unit/data/helpers';
+import { res, settle, setup } from '../../unit/data/helpers';
 
 type State = ReturnType<(typeof FeedController)['create']>;
 const DAY = 24 * 60 * 60_000;
@@ -46,7 +46,8 @@ function feedWith(total = 14, newest?: number) {
     FeedController.create({ name: 'project.feed', router, service: (n) => container.lookup(n) }),
   ) as State;
   const page = (number: number) => w.store.query('response', controller._buildParams(number));
-  const pagesAsked = () => w.server.requests('query').map((r) => (r.query!.page as { number: number }).number);
+  const pagesAsked = () =>
+    w.server.requests('query').map((r) => (r.query!.page as { number: number }).number);
   return { w, controller, transitions, page, pagesAsked };
 }
 
@@ -288,5 +289,77 @@ describe('feed route: when the paging starts again', () => {
     const { controller } = hooks();
     feedRoute.resetController!(controller as never, true, { to: snapshot(to) } as never);
     expect(state(controller)).toEqual(expected);
+  });
+});
+
+describe('feed route: what shows while a reload waits for the server', () => {
+  const lists = (users: number[]) => ({ users, activities: [] });
+  /**
+   * The feed showing page 1 (700 to 705, users 1 and 2 in turn), then reloaded from the feed itself
+   * with users `to` (a refresh keeps the lists), the server's answer held; `cached` is what the
+   * device cache gives for the new page 1 (nothing unless told).
+   */
+  async function reload(to: number[], cached?: unknown) {
+    const feed = feedWith();
+    const { w, controller, page } = feed;
+    controller.showFirstPage(await page(1));
+    const readAddress = () => ({ url: '/projects/1/responses' });
+    const adapterFor = w.store.adapterFor.bind(w.store);
+    w.store.adapterFor = ((type: string) =>
+      Object.assign(Object.create(adapterFor(type)), { readAddress })) as typeof w.store.adapterFor;
+    const modelCache = {
+      fetchCachedRequest: async () => (cached === undefined ? undefined : { payload: cached }),
+    };
+    const services: Record<string, unknown> = {
+      store: w.store,
+      modelCache,
+      navigationUi: { getCounters: () => Promise.resolve() },
+      session: { currentProjectId: '1' },
+    };
+    const context = { controller, modelFor: () => ({ closed: false }), service: (n: string) => services[n] };
+    const transition = {
+      from: { name: 'project.feed', queryParams: lists([]) },
+      to: { name: 'project.feed', queryParams: lists(to) },
+      status: 'pending',
+    } as never;
+    const responses = w.server.queryHandler!;
+    w.server.queryHandler = (type, query) => (type === 'response' ? responses(type, query) : { data: [] });
+    const release = w.server.hold('query');
+    await feedRoute.beforeModel!.call(context as never, transition);
+    const model = await feedRoute.model!.call(context as never, lists(to), transition);
+    // The router hands the new lists to the controller as the reload ends.
+    controller.users = to;
+    await feedRoute.afterModel!.call(context as never, model, transition);
+    return { ...feed, release };
+  }
+  const shown = (c: State) => [ids(c.filteredAndSortedContent), c.isEmpty];
+
+  it('a list change the cache has nothing for keeps the loaded cards, narrowed, until the answer', async () => {
+    const { controller, release } = await reload([1]);
+    expect(shown(controller)).toEqual([[700, 702, 704], false]);
+    release();
+    await settle();
+    expect(shown(controller)).toEqual([[700, 702, 704, 706, 708, 710], false]);
+  });
+
+  it('when that answer fails, the empty cached answer shows, as it does without the wait', async () => {
+    const { w, controller, release } = await reload([1]);
+    w.server.failNext('query', { errors: [{ status: '500' }] });
+    release();
+    await settle();
+    expect(shown(controller)).toEqual([[], true]);
+  });
+
+  it('a refresh empties the list until the answer, its cache being cleared', async () => {
+    const { controller, release } = await reload([]);
+    expect(shown(controller)).toEqual([[], true]);
+    release();
+    await settle();
+    expect(shown(controller)).toEqual([range(700, 705), false]);
+  });
+
+  it('a list change the cache has an answer for shows that answer at once', async () => {
+    const { controller } = await reload([1], { data: [res('response', 710, {}, { user: 'user:1' })] });
+    expect(shown(controller)).toEqual([[710], false]);
   });
 });

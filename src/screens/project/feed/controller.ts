@@ -5,7 +5,7 @@ import type { Activity, Posting, Response } from '@/data/models';
 import type { Query } from '@/data/types';
 import type { TaskRun } from '@/utils/task';
 import { loadNextPage, pagingState, resetPages } from '@/utils/paged-list';
-import { filterChips, passesFilters, withId, withoutId, type FilterChip, type FilterList } from './filters';
+import { filterChips, passingFilters, withId, withoutId, type FilterChip, type FilterList } from './filters';
 
 /**
  * The feed: the project's responses a page at a time, narrowed by author and activity. The first
@@ -54,7 +54,7 @@ export default defineController(({ router, service }) => ({
   },
   /** The loaded responses that pass both filter lists, in loaded order. */
   get filteredContent(): Response[] {
-    return this.responses.filter((response) => passesFilters(response, this.users, this.activities));
+    return passingFilters(this.responses, this.users, this.activities);
   },
   /** The shown list: newest first over every loaded page, whatever order the pages came in. */
   get filteredAndSortedContent(): Response[] {

@@ -41,20 +41,24 @@ export function withoutId(list: readonly number[], id: unknown): readonly number
   return list.filter((entry) => entry !== value);
 }
 
-/** Whether a response's author and activity pass the lists (an empty list lets all through). */
-export function passesFilters(
-  response: Response,
+/** The responses whose author and activity pass the lists (an empty list lets all through), in order. */
+export function passingFilters(
+  responses: readonly Response[],
   users: readonly number[],
   activities: readonly number[],
-): boolean {
-  if (users.length > 0 && !includesId(users, response.belongsTo('user').id())) return false;
-  if (activities.length > 0 && !includesId(activities, response.belongsTo('activity').id())) return false;
-  return true;
-}
-
-function includesId(list: readonly number[], id: string | null): boolean {
-  const value = wholeNumber(id);
-  return value !== null && list.includes(value);
+): Response[] {
+  if (users.length === 0 && activities.length === 0) return [...responses];
+  // Sets of plain numbers: a thousand cards would otherwise search the reactive lists each.
+  const byUser = new Set(users);
+  const byActivity = new Set(activities);
+  const passes = (ids: ReadonlySet<number>, response: Response, relation: 'user' | 'activity') => {
+    if (ids.size === 0) return true;
+    const value = wholeNumber(response.belongsTo(relation).id());
+    return value !== null && ids.has(value);
+  };
+  return responses.filter(
+    (response) => passes(byUser, response, 'user') && passes(byActivity, response, 'activity'),
+  );
 }
 
 /** Every id of `users`, then every id of `activities`, each as a chip. */

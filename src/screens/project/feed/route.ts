@@ -1,5 +1,6 @@
-import { defineRoute } from '@/routing/define';
+import { defineRoute, type Transition } from '@/routing/define';
 import { backgroundQuery, withProjectOpen, withRefresh } from '@/routing/behaviours';
+import { nextTask } from '@/utils/next-task';
 import type controller from './controller';
 
 /** Where a card opens its response; leaving for it keeps the feed's page. */
@@ -10,6 +11,20 @@ function idsOf(value: unknown): number[] {
   return Array.isArray(value) ? value.filter((id): id is number => typeof id === 'number') : [];
 }
 
+/** A filter change or a refresh: the feed reloads without being left. */
+function reloadsOnScreen(transition: Transition): boolean {
+  return transition.from?.name === 'project.feed';
+}
+
+/** The feed reloads because a filter list changed while it was shown (a refresh keeps both). */
+function changesLists(transition: Transition): boolean {
+  const from = transition.from;
+  if (!from || !reloadsOnScreen(transition)) return false;
+  const same = (list: 'users' | 'activities') =>
+    idsOf(from.queryParams[list]).join() === idsOf(transition.to.queryParams[list]).join();
+  return !same('users') || !same('activities');
+}
+
 /**
  * The feed. The model resolves once the cached answers have been looked up; the fresh first page
  * replaces the loaded list when it arrives. A change of either filter list reloads the data, as
@@ -18,13 +33,14 @@ function idsOf(value: unknown): number[] {
 const feed = defineRoute<Record<string, never>, typeof controller>({
   queryParams: { users: { refreshModel: true }, activities: { refreshModel: true } },
 
-  beforeModel(transition) {
-    // A filter change or a refresh: the feed reloads without being left.
-    if (transition.from?.name === 'project.feed') this.controller._resetPagination();
+  async beforeModel(transition) {
+    if (reloadsOnScreen(transition)) this.controller._resetPagination();
     this.controller.isLoading = true;
+    // Such a reload comes from a tap or a pull: that task ends here, and the reads go in their own.
+    if (reloadsOnScreen(transition)) await nextTask();
   },
 
-  async model(params) {
+  async model(params, transition) {
     const controller = this.controller;
     const query = {
       include: controller.include,
@@ -37,16 +53,22 @@ const feed = defineRoute<Record<string, never>, typeof controller>({
     const postings = backgroundQuery(this, 'postings', 'posting', { include: 'activity' });
     await Promise.all([responses, postings]);
     if (controller._backgroundUnformattedResponsesTask !== run) return {};
-    controller.showFirstPage(controller.unformattedResponses);
+    // After a list change the loaded cards, narrowed by the new lists, already show what is known:
+    // a cache that has nothing for the new lists would only blank them until the server answers.
+    const holding =
+      changesLists(transition) && !!run?.isRunning && controller.unformattedResponses.length === 0;
+    if (!holding) controller.showFirstPage(controller.unformattedResponses);
     void run?.promise.then(() => {
-      if (controller._backgroundUnformattedResponsesTask === run && run?.isSuccessful) {
-        controller.showFirstPage(controller.unformattedResponses);
-      }
+      if (controller._backgroundUnformattedResponsesTask !== run) return;
+      // A failed read leaves the cached answer, as it would have stood without the wait.
+      if (run.isSuccessful || holding) controller.showFirstPage(controller.unformattedResponses);
     });
     return {};
   },
 
-  afterModel() {
+  async afterModel(_model, transition) {
+    // The end of the load (the new address, the lists, the narrowed cards) in a task of its own too.
+    if (reloadsOnScreen(transition)) await nextTask();
     this.controller.isLoading = false;
     void this.service('navigationUi').getCounters(this.service('session').currentProjectId);
   },
