@@ -110,6 +110,8 @@ test.describe('feed screen', () => {
     api,
   }) => {
     await open(page, request, api);
+    // Cards still being drawn would grow the list under the scroll: the end is reached once they are in.
+    await expect(cards(page)).toHaveCount(6);
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(12);
     await cards(page).nth(7).locator('.response-card-preview').click();
@@ -141,6 +143,7 @@ test.describe('feed screen', () => {
     await expect(page).toHaveURL(/#\/19\/responses\/1931$/);
     await page.locator('.response-close').click();
     await expect(cards(page).first()).toHaveAttribute('data-response-id', '1933');
+    await expect(cards(page)).toHaveCount(6);
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(12);
     await cards(page).nth(9).locator('.response-card-preview').click();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import InfiniteScroll from '@/components/page/fixed-page-content-infinite-scroll.vue';
 import { deferred } from '../../support/deferred';
+import { drawingBegun } from '@/utils/drawing';
 
 /** Gives the body element fixed metrics: its content height, its visible height and its scroll position. */
 function metrics(el: HTMLElement, box: { content: number; visible: number; top?: number }) {
@@ -165,6 +166,35 @@ describe('fixed-page-content-infinite-scroll', () => {
       growEachFrame(box, step, times);
       await frames(times + 4);
       expect(load).toHaveBeenCalledTimes(asks ? 1 : 0);
+    });
+
+    it('waits while content is being drawn, even over frames that leave its height alone', async () => {
+      // A card made in one frame and shown in the next: the frame that makes it adds no height.
+      const load = vi.fn();
+      const box = { content: 100, visible: 784, top: 0 };
+      const drawingEnds = drawingBegun();
+      const wrapper = mount(InfiniteScroll, { props: { onLoadMore: load }, attachTo: document.body });
+      metrics(wrapper.element as HTMLElement, box);
+      await frames(6);
+      expect(load).not.toHaveBeenCalled();
+      box.content = 3000;
+      drawingEnds();
+      await frames(4);
+      expect(load).not.toHaveBeenCalled();
+      wrapper.unmount();
+    });
+
+    it('judges a body still short once its drawing has ended', async () => {
+      const load = vi.fn();
+      const drawingEnds = drawingBegun();
+      const wrapper = await mountBody(load, { content: 300, visible: 784 });
+      await frames(3);
+      expect(load).not.toHaveBeenCalled();
+      drawingEnds();
+      drawingEnds();
+      await frames(3);
+      expect(load).toHaveBeenCalledTimes(1);
+      wrapper.unmount();
     });
 
     it('asks for the next page once a page drawn a frame late still leaves the body short', async () => {
