@@ -30,14 +30,10 @@ import type {
   Resource,
   ResourceIdentifier,
 } from './types';
+import { nextTask } from '@/utils/next-task';
 
 /** Records of a list answer pushed in one task; a longer list goes in slices of this many. */
 const PUSH_SLICE = 50;
-
-/** Resolves in a task of its own, after what the current task still has to do. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** What the records' rules need from outside the store. */
 export interface StoreEnvironment {

@@ -3,6 +3,7 @@ import { formValue } from './build-form-data';
 import type { UploadFile } from './file';
 import type { AuthRequestOptions } from './types';
 import { UploadAbortedError } from './uploaders/default';
+import { nextTask } from '@/utils/next-task';
 
 /** Where a file goes. A signing answer adds the storage's form fields and, for a video, its id. */
 export interface Destination {
@@ -48,11 +49,6 @@ function signingQuery(auth: AuthRequestOptions, file: UploadFile): string {
   query.append('filename', file.name);
   query.append('filesize', String(file.size));
   return query.toString();
-}
-
-/** Resolves in a task of its own, after what the current task still has to do. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
