@@ -132,6 +132,16 @@ describe('feed controller: loading below', () => {
     await controller.loadBelow();
     expect(ids(controller.filteredAndSortedContent).slice(0, 3)).toEqual([708, 700, 701]);
   });
+
+  it('puts a response without a time last, and in its place once it has one', async () => {
+    const { controller, page } = feedWith(4);
+    controller.showFirstPage(await page(1));
+    const [first] = controller.responses;
+    first.createdAt = null;
+    expect(ids(controller.filteredAndSortedContent)).toEqual([701, 702, 703, 700]);
+    first.createdAt = new Date(Date.UTC(2030, 0, 1));
+    expect(ids(controller.filteredAndSortedContent)).toEqual([700, 701, 702, 703]);
+  });
 });
 
 describe('feed controller: answers that cross a reload', () => {

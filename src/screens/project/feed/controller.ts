@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { defineController, type TransitionArg } from '@/routing/define';
 import type { RouteName } from '@/routing/route-map';
 import { freshOrCached } from '@/routing/behaviours';
@@ -155,12 +156,21 @@ export default defineController(({ router, service }) => ({
 
 /** Newest first; responses without a time go last, and equal times keep their loaded order. */
 function sortedNewestFirst(list: readonly Response[]): Response[] {
-  const timed = list.map((response, at) => ({ response, at, time: timeOf(response) }));
+  const timed = toRaw(list).map((response, at) => ({ response, at, time: timeOf(response) }));
   timed.sort((a, b) => (a.time === b.time ? a.at - b.at : b.time > a.time ? 1 : -1));
   return timed.map((entry) => entry.response);
 }
 
+// A response's creation time, once the server gave it, never changes: it is read once per record.
+// Read again for every loaded response on each new page, the times alone made the page's arrival
+// one long task on a slow phone. A response still without a time is read each time.
+const createdTimes = new WeakMap<Response, number>();
+
 function timeOf(response: Response): number {
+  const known = createdTimes.get(response);
+  if (known !== undefined) return known;
   const time = response.createdAt?.getTime();
-  return time === undefined || Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+  if (time === undefined || Number.isNaN(time)) return Number.NEGATIVE_INFINITY;
+  createdTimes.set(response, time);
+  return time;
 }
