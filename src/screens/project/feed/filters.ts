@@ -41,6 +41,19 @@ export function withoutId(list: readonly number[], id: unknown): readonly number
   return list.filter((entry) => entry !== value);
 }
 
+// A response's author and activity, once known, never change: each is read once per record, since
+// reading them for a thousand loaded responses on every narrowing made it one long task on a slow
+// phone. One not known yet is read each time.
+const relatedIds = { user: new WeakMap<Response, number>(), activity: new WeakMap<Response, number>() };
+
+function relatedId(response: Response, relation: 'user' | 'activity'): number | null {
+  const known = relatedIds[relation].get(response);
+  if (known !== undefined) return known;
+  const value = wholeNumber(response.belongsTo(relation).id());
+  if (value !== null) relatedIds[relation].set(response, value);
+  return value;
+}
+
 /** The responses whose author and activity pass the lists (an empty list lets all through), in order. */
 export function passingFilters(
   responses: readonly Response[],
@@ -53,7 +66,7 @@ export function passingFilters(
   const byActivity = new Set(activities);
   const passes = (ids: ReadonlySet<number>, response: Response, relation: 'user' | 'activity') => {
     if (ids.size === 0) return true;
-    const value = wholeNumber(response.belongsTo(relation).id());
+    const value = relatedId(response, relation);
     return value !== null && ids.has(value);
   };
   return responses.filter(
