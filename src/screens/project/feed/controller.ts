@@ -55,7 +55,11 @@ export default defineController(({ router, service }) => ({
   },
   /** The loaded responses that pass both filter lists, in loaded order. */
   get filteredContent(): Response[] {
-    return passingFilters(this.responses, this.users, this.activities);
+    // Walked raw: walking the reactive list wraps each of a thousand entries on every page. Pages
+    // are appended in place, so its length is what says the list changed.
+    const responses = this.responses;
+    void responses.length;
+    return passingFilters(toRaw(responses), this.users, this.activities);
   },
   /** The shown list: newest first over every loaded page, whatever order the pages came in. */
   get filteredAndSortedContent(): Response[] {
