@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Response } from '@/data/models';
 import ResponseCard from '@/components/feed/response-card.vue';
+import ResponseCardPart from '@/components/feed/response-card-part.vue';
 import AvatarContainer from '@/components/response/avatar-container.vue';
 import { truncateText } from '@/components/feed/truncate';
 import { coverImage } from '@/components/feed/cover-image';
@@ -261,5 +262,72 @@ describe('response card', () => {
     expect(box.classes()).toEqual(['avatar-offset-container', 'avatar-offset-container-lg']);
     expect(box.find('img').attributes('src')).toBeTruthy();
     expect(box.text()).toBe('beside');
+  });
+});
+
+/** An eager part (the top of the feed) of `count` responses whose relations are in the store. */
+function partWorld(count: number) {
+  const w = setup();
+  const ids = Array.from({ length: count }, (_, n) => 80 + n);
+  w.store.push({
+    data: ids.map((id) =>
+      res(
+        'response',
+        id,
+        { previewType: 'text', previewText: `Walk ${id}` },
+        { user: 'user:2', activity: 'activity:31', comments: [] },
+      ),
+    ),
+    included: [
+      res('user', 2, { name: 'Sam Second' }),
+      res('activity', 31, { title: 'Diary', type: 'Recurring activity' }),
+    ],
+  });
+  const { global } = testContainer({ store: w.store });
+  const responses = ids.map((id) => w.store.peekRecord('response', id)!);
+  return mount(ResponseCardPart, {
+    global,
+    props: {
+      responsesOf: () => responses,
+      part: 0,
+      start: 0,
+      eager: true,
+      transitionTo: () => undefined,
+      pushToFilter: () => undefined,
+    },
+  });
+}
+
+/** Each card of the part: made but not laid out yet, laid out but not painted yet, or shown. */
+function cardStates(part: ReturnType<typeof partWorld>): string[] {
+  return part.findAll('.response-card').map((card) => {
+    if (card.attributes('hidden') !== undefined) return 'made';
+    return card.classes('response-card-unseen') ? 'laid out' : 'shown';
+  });
+}
+
+describe('a part of the feed', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('makes, lays out and shows each card in a frame of its own', async () => {
+    const part = partWorld(3);
+    const frames: string[][] = [];
+    for (let frame = 0; frame < 8; frame++) {
+      await flushPromises();
+      frames.push(cardStates(part));
+      vi.advanceTimersToNextFrame();
+    }
+    expect(frames).toEqual([
+      ['shown'],
+      ['shown', 'made'],
+      ['shown', 'laid out'],
+      ['shown', 'shown'],
+      ['shown', 'shown', 'made'],
+      ['shown', 'shown', 'laid out'],
+      ['shown', 'shown', 'shown'],
+      ['shown', 'shown', 'shown'],
+    ]);
+    part.unmount();
   });
 });
