@@ -1,5 +1,7 @@
 // Cards of every part of the feed are drawn through one queue, one card a frame in all: parts that
 // come near together (a jump to the end, a narrowed list) would otherwise each draw in one frame.
+// Each step runs in a task of its own just after a frame, not in the frame: the frame then only lays
+// out and paints, and script work (and the collector that it may set off) never adds to it.
 
 import { drawingBegun } from '@/utils/drawing';
 
@@ -7,6 +9,7 @@ type Step = () => boolean;
 
 const waiting: Step[] = [];
 let frame: number | undefined;
+let timer: ReturnType<typeof setTimeout> | undefined;
 let drawingEnds: (() => void) | undefined;
 
 function settle(): void {
@@ -17,30 +20,41 @@ function settle(): void {
   }
 }
 
+function nextFrame(): void {
+  if (frame === undefined && timer === undefined) {
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(next, 0);
+    });
+  }
+}
+
 function next(): void {
-  frame = undefined;
+  timer = undefined;
   const step = waiting[0];
   if (!step) return;
   // A step says whether it has more to draw; the first part in line draws until it is done.
   if (!step()) waiting.shift();
-  if (waiting.length > 0) frame = requestAnimationFrame(next);
+  if (waiting.length > 0) nextFrame();
   settle();
 }
 
 /**
- * Runs `step` in a later frame, and again in the frames after while it returns true, after the
+ * Runs `step` after a later frame, and again after the frames after while it returns true, after the
  * steps that asked before it. Returns the function that takes it out of the line.
  */
 export function drawInTurn(step: Step): () => void {
   if (!waiting.includes(step)) waiting.push(step);
-  if (frame === undefined) frame = requestAnimationFrame(next);
+  nextFrame();
   settle();
   return () => {
     const at = waiting.indexOf(step);
     if (at !== -1) waiting.splice(at, 1);
-    if (waiting.length === 0 && frame !== undefined) {
-      cancelAnimationFrame(frame);
+    if (waiting.length === 0) {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
       frame = undefined;
+      timer = undefined;
     }
     settle();
   };

@@ -307,8 +307,19 @@ function cardStates(part: ReturnType<typeof partWorld>): string[] {
 }
 
 describe('a part of the feed', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+  beforeEach(() =>
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    }),
+  );
   afterEach(() => vi.useRealTimers());
+
+  // A frame, then the task just after it, where the steps run (a fake timer set in a frame is due
+  // 1 ms later).
+  function frameAndTask(): void {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+  }
 
   it('makes, lays out and shows each card in a frame of its own', async () => {
     const part = partWorld(3);
@@ -316,7 +327,7 @@ describe('a part of the feed', () => {
     for (let frame = 0; frame < 8; frame++) {
       await flushPromises();
       frames.push(cardStates(part));
-      vi.advanceTimersToNextFrame();
+      frameAndTask();
     }
     expect(frames).toEqual([
       ['shown'],

@@ -2,8 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawInTurn } from '@/components/feed/draw-turns';
 import { isDrawing } from '@/utils/drawing';
 
-beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+beforeEach(() =>
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+  }),
+);
 afterEach(() => vi.useRealTimers());
+
+// A frame, then the task just after it, where the steps run (a fake timer set in a frame is due
+// 1 ms later).
+function frameAndTask(): void {
+  vi.advanceTimersToNextFrame();
+  vi.advanceTimersByTime(1);
+}
 
 /** A step that draws `cards` cards, one a frame, noting each in `log` under `name`. */
 function cardsOf(name: string, cards: number, log: string[]) {
@@ -22,7 +33,7 @@ describe('drawInTurn', () => {
     const seen: Array<[string[], boolean]> = [];
     for (let frame = 0; frame < 4; frame++) {
       seen.push([[...log], isDrawing()]);
-      vi.advanceTimersToNextFrame();
+      frameAndTask();
     }
     expect(seen).toEqual([
       [[], true],
@@ -35,10 +46,10 @@ describe('drawInTurn', () => {
   it('stops drawing a step taken out of the line, and ends the drawing with the last one', () => {
     const log: string[] = [];
     const leave = drawInTurn(cardsOf('a', 5, log));
-    vi.advanceTimersToNextFrame();
+    frameAndTask();
     leave();
     expect(isDrawing()).toBe(false);
-    vi.advanceTimersToNextFrame();
+    frameAndTask();
     expect(log).toEqual(['a']);
   });
 });
