@@ -300,9 +300,9 @@ function partWorld(count: number) {
 
 /** Each card of the part: made but not laid out yet, laid out but not painted yet, or shown. */
 function cardStates(part: ReturnType<typeof partWorld>): string[] {
-  return part.findAll('.response-card').map((card) => {
-    if (card.attributes('hidden') !== undefined) return 'made';
-    return card.classes('response-card-unseen') ? 'laid out' : 'shown';
+  return part.findAll('.response-card-holder').map((holder) => {
+    if (holder.attributes('hidden') !== undefined) return 'made';
+    return holder.classes('response-card-unseen') ? 'laid out' : 'shown';
   });
 }
 
