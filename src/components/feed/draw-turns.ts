@@ -1,7 +1,9 @@
 // Cards of every part of the feed are drawn through one queue, one card a frame in all: parts that
 // come near together (a jump to the end, a narrowed list) would otherwise each draw in one frame.
 // Each step runs in a task of its own just after a frame, not in the frame: the frame then only lays
-// out and paints, and script work (and the collector that it may set off) never adds to it.
+// out and paints, and script work (and the collector that it may set off) never adds to it. Where
+// the browser can, that task goes behind the others waiting, so that the engine's own collector
+// task, when one is due, finishes on its own rather than inside a card's.
 
 import { drawingBegun } from '@/utils/drawing';
 
@@ -9,7 +11,7 @@ type Step = () => boolean;
 
 const waiting: Step[] = [];
 let frame: number | undefined;
-let timer: ReturnType<typeof setTimeout> | undefined;
+let timer: (() => void) | undefined;
 let drawingEnds: (() => void) | undefined;
 
 function settle(): void {
@@ -20,11 +22,27 @@ function settle(): void {
   }
 }
 
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'background'; signal: AbortSignal }): Promise<void>;
+}
+
+/** Runs `task` in a task behind the others waiting (or else a plain one); gives its cancel. */
+function laterTask(task: () => void): () => void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask !== 'function') {
+    const handle = setTimeout(task, 0);
+    return () => clearTimeout(handle);
+  }
+  const controller = new AbortController();
+  scheduler.postTask(task, { priority: 'background', signal: controller.signal }).catch(() => undefined);
+  return () => controller.abort();
+}
+
 function nextFrame(): void {
   if (frame === undefined && timer === undefined) {
     frame = requestAnimationFrame(() => {
       frame = undefined;
-      timer = setTimeout(next, 0);
+      timer = laterTask(next);
     });
   }
 }
@@ -52,7 +70,7 @@ export function drawInTurn(step: Step): () => void {
     if (at !== -1) waiting.splice(at, 1);
     if (waiting.length === 0) {
       if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      timer?.();
       frame = undefined;
       timer = undefined;
     }

@@ -52,4 +52,31 @@ describe('drawInTurn', () => {
     frameAndTask();
     expect(log).toEqual(['a']);
   });
+
+  it('where the browser has a task scheduler, runs each step as a background task after the frame', async () => {
+    const posted: Array<{ task: () => void; priority: string; signal: AbortSignal }> = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (task: () => void, options: { priority: string; signal: AbortSignal }) => {
+        posted.push({ task, ...options });
+        return new Promise<void>(() => undefined);
+      },
+    });
+    try {
+      const log: string[] = [];
+      const leave = drawInTurn(cardsOf('a', 3, log));
+      vi.advanceTimersToNextFrame();
+      expect(posted.map((p) => p.priority)).toEqual(['background']);
+      expect(log).toEqual([]);
+      posted[0]!.task();
+      expect(log).toEqual(['a']);
+      vi.advanceTimersToNextFrame();
+      expect(posted).toHaveLength(2);
+      // Taken out of the line, its waiting task is called off.
+      leave();
+      expect(posted[1]!.signal.aborted).toBe(true);
+      expect(isDrawing()).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
