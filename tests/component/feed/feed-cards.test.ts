@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Response } from '@/data/models';
 import ResponseCard from '@/components/feed/response-card.vue';
@@ -7,6 +7,7 @@ import AvatarContainer from '@/components/response/avatar-container.vue';
 import { truncateText } from '@/components/feed/truncate';
 import { coverImage } from '@/components/feed/cover-image';
 import { testContainer } from '../../support/container';
+import { frameAndTask, useFakeFrames } from '../../support/frames';
 import { res, setup } from '../../unit/data/helpers';
 
 describe('truncate-text', () => {
@@ -307,19 +308,7 @@ function cardStates(part: ReturnType<typeof partWorld>): string[] {
 }
 
 describe('a part of the feed', () => {
-  beforeEach(() =>
-    vi.useFakeTimers({
-      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
-    }),
-  );
-  afterEach(() => vi.useRealTimers());
-
-  // A frame, then the task just after it, where the steps run (a fake timer set in a frame is due
-  // 1 ms later).
-  function frameAndTask(): void {
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(1);
-  }
+  useFakeFrames();
 
   it('makes, lays out and shows each card in a frame of its own', async () => {
     const part = partWorld(3);

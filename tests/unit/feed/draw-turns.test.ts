@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { drawInTurn } from '@/components/feed/draw-turns';
 import { isDrawing } from '@/utils/drawing';
+import { frameAndTask, useFakeFrames } from '../../support/frames';
 
-beforeEach(() =>
-  vi.useFakeTimers({
-    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
-  }),
-);
-afterEach(() => vi.useRealTimers());
-
-// A frame, then the task just after it, where the steps run (a fake timer set in a frame is due
-// 1 ms later).
-function frameAndTask(): void {
-  vi.advanceTimersToNextFrame();
-  vi.advanceTimersByTime(1);
-}
+useFakeFrames();
 
 /** A step that draws `cards` cards, one a frame, noting each in `log` under `name`. */
 function cardsOf(name: string, cards: number, log: string[]) {
