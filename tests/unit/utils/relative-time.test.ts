@@ -57,7 +57,9 @@ describe('timeAgo', () => {
   const zoneBefore = process.env.TZ;
   afterEach(() => {
     vi.useRealTimers();
-    process.env.TZ = zoneBefore;
+    // Assigning undefined would set the text "undefined".
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
   });
 
   it.each(zones)('words every distance as the date layer does, in %s', (zone) => {
